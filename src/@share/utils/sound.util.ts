@@ -1,0 +1,41 @@
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { ringerPort } from "@platform/ringer/ringer.port";
+import { soundPort } from "@platform/sound/sound.port";
+import { AppSounds } from "@share/style/app.sounds";
+import { log } from "./log";
+
+/** The ringer status, lower-cased; rejects when the device gives none. */
+async function getModelSound(): Promise<string> {
+  const status = await ringerPort.get().getRingerStatus();
+  if (!status) throw new Error("the ringer mode query gave no status");
+  return status.toLowerCase();
+}
+
+/** True when the ringer is silent or vibrate-only; rejects when the ringer cannot be read. */
+async function checkSoundModeIsSilent(): Promise<boolean> {
+  let status = await getModelSound();
+  if (ringerPort.get().isIos && status.includes("default")) status = await getModelSound();
+  return status.includes("silent mode") || status.includes("vibrate mode");
+}
+
+/**
+ * Plays a page sound on a new player when the ringer allows sounds and the stored staff setting
+ * has sound on (or no setting is stored). Resolves once the sound has started or been skipped;
+ * a failure is logged, never passed to the caller.
+ */
+async function playPageSound(asset: string): Promise<void> {
+  try {
+    if (await checkSoundModeIsSilent()) return;
+    const setting = new DataStorage().getStaffSetting();
+    if (setting !== null && setting.sound !== 1) return;
+    await soundPort.get().createPlayer().play(asset);
+  } catch (error) {
+    log.debug(`[SOUND] page sound ${asset} skipped: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export const soundUtil = {
+  checkSoundModeIsSilent,
+  playSoundNextPage: (): Promise<void> => playPageSound(AppSounds.nextPage),
+  playSoundPreviousPage: (): Promise<void> => playPageSound(AppSounds.previousPage),
+};
