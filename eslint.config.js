@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", "coverage", ".vite"] },
+  { ignores: ["dist", "dist-harness", "bench/out", "node_modules", "test-results", "playwright-report", "coverage", ".vite"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

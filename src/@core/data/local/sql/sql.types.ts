@@ -1,0 +1,1 @@
+export type { InsertBatch, Row, SqliteConnection, SqlValue } from "@platform/sqlite/sqlite.port";

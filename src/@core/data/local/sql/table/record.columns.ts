@@ -1,0 +1,39 @@
+import { readInt, readText, type JsonMap } from "@share/utils/map.reader";
+import { DBPropertyName } from "../property/db.property.name";
+import type { ColumnDef } from "../property/db.schema";
+import type { SqlValue } from "../sql.types";
+
+/** The data fields of a record, each optional: what a record is created with. */
+export type RecordFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+type FieldValues = Record<string, number | string | null>;
+
+/**
+ * Reads each column's value from `map` under its column name: an integer column takes a whole
+ * number, a text column a text; absent or null leaves it empty. A value of another kind
+ * throws a DecodeError naming the table and the column.
+ */
+export function readColumns<T>(map: JsonMap, table: string, columns: readonly ColumnDef[]): T {
+  const fields: FieldValues = {};
+  for (const [field, type] of columns) {
+    const key = DBPropertyName[field];
+    fields[field] = type === "INTEGER" ? readInt(map, key, table) : readText(map, key, table);
+  }
+  return fields as T;
+}
+
+/** The row of a record: column name to field value, an empty field as null. */
+export function writeColumns(record: object, columns: readonly ColumnDef[]): Record<string, SqlValue> {
+  const values = record as Record<string, SqlValue | undefined>;
+  const row: Record<string, SqlValue> = {};
+  for (const [field] of columns) row[DBPropertyName[field]] = values[field] ?? null;
+  return row;
+}
+
+/** The upload form of a result: its row without "id". */
+export function withoutId(row: Record<string, SqlValue>): Record<string, SqlValue> {
+  const { [DBPropertyName.id]: _id, ...rest } = row;
+  return rest;
+}

@@ -1,0 +1,55 @@
+import { readMap, type JsonMap } from "@share/utils/map.reader";
+import { DBPropertyName } from "../property/db.property.name";
+import { themeColumns, type ColumnDef } from "../property/db.schema";
+import type { SqlValue } from "../sql.types";
+import { BaseTable } from "./base.table";
+import { readColumns, writeColumns, type RecordFields } from "./record.columns";
+
+/** Read from the nested "theme_explain" object of a content theme. */
+const nested = new Set<string>(["explain", "image", "url"]);
+const nestedColumns: readonly ColumnDef[] = themeColumns.filter(([field]) => nested.has(field));
+const topColumns: readonly ColumnDef[] = themeColumns.filter(([field]) => !nested.has(field));
+
+/** A row of `theme`: a theme of a category. */
+export class ThemeTable extends BaseTable {
+  id: number | null = null;
+  categoryId: number | null = null;
+  answerNum: number | null = null;
+  answerTime: number | null = null;
+  passScore: number | null = null;
+  test: number | null = null;
+  useFlg: number | null = null;
+  creator: number | null = null;
+  updater: number | null = null;
+  code: string | null = null;
+  name: string | null = null;
+  explain: string | null = null;
+  image: string | null = null;
+  url: string | null = null;
+  passedImg: string | null = null;
+  remark: string | null = null;
+  createDate: string | null = null;
+  updateDate: string | null = null;
+
+  constructor(fields: RecordFields<ThemeTable> = {}) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  /**
+   * From a content theme: "explain", "image" and "url" come from its "theme_explain" object,
+   * which must be there; top-level keys of those names are ignored.
+   */
+  static fromMap(map: JsonMap): ThemeTable {
+    const table = DBPropertyName.tableTheme;
+    const explain = readMap(map, DBPropertyName.themeExplain, table, true)!;
+    return new ThemeTable({
+      ...readColumns<RecordFields<ThemeTable>>(map, table, topColumns),
+      ...readColumns<RecordFields<ThemeTable>>(explain, `${table}.${DBPropertyName.themeExplain}`, nestedColumns),
+    });
+  }
+
+  toMap(): Record<string, SqlValue> {
+    return writeColumns(this, themeColumns);
+  }
+}

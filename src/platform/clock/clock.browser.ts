@@ -1,0 +1,5 @@
+import type { Clock } from "./clock.port";
+
+export const browserClock: Clock = {
+  now: () => new Date(),
+};

@@ -1,0 +1,8 @@
+import { definePort } from "../port";
+
+export interface Clock {
+  /** The current time. */
+  now(): Date;
+}
+
+export const clockPort = definePort<Clock>("clock");
