@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { playwright } from "@vitest/browser-playwright";
+import { chromiumPath } from "./e2e/support/chromium.js";
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -35,6 +37,29 @@ export default defineConfig({
           setupFiles: ["test-support/setup.ts"],
           testTimeout: 20000,
           hookTimeout: 30000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["src/**/*.browser.test.tsx"],
+          setupFiles: ["test-support/browser.setup.ts"],
+          testTimeout: 20000,
+          browser: {
+            enabled: true,
+            headless: true,
+            viewport: { width: 412, height: 915 },
+            screenshotDirectory: "test-results/screenshots",
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromiumPath(),
+                args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+              },
+              contextOptions: { hasTouch: true, isMobile: true, locale: "ja-JP", viewport: { width: 412, height: 915 } },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
         },
       },
     ],

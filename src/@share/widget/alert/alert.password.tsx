@@ -1,0 +1,226 @@
+/**
+ * The four-digit personal-code dialog. Key presses follow the finger: the press types the digit, a move
+ * of more than 80 px away on either axis takes it back, the release fills its cell. Only the pointer
+ * that holds a key can end the hold, so a second finger changes nothing.
+ */
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, type PointerEvent } from "react";
+import { useFind } from "@core/di";
+import type { StaffModel } from "@core/data/repo/model/staff.model";
+import { TypeAlertPassword } from "@share/constants/type.alert.password";
+import { AppColors } from "@share/style/app.colors";
+import { AppStyles } from "@share/style/app.styles";
+import { util } from "@share/utils/util";
+import { BackspaceIcon } from "../icons";
+import { TextCustom } from "../text.custom";
+import { AlertPasswordController } from "./alert.password.controller";
+import { DialogBox } from "./dialog.box";
+
+/** A held key is dropped when its finger moves further than this from where it went down. */
+export const dragAwayDistance = 80;
+
+const rows = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+];
+
+export interface AlertPasswordProps {
+  actionNegative?: () => void;
+  staffModel: StaffModel;
+  typePassword: TypeAlertPassword;
+  actionPositive?: () => void;
+  actionRightPassword?: () => void;
+  actionWrongPassword?: () => void;
+  textPositive?: string | null;
+}
+
+function backgroundOf(kind: TypeAlertPassword) {
+  if (kind === TypeAlertPassword.REGISTER) return AppColors.green;
+  if (kind === TypeAlertPassword.RESET) return AppColors.yellow;
+  return AppColors.blue;
+}
+
+function titleOf(kind: TypeAlertPassword): string {
+  if (kind === TypeAlertPassword.REGISTER) return util.getLocalize("register_password");
+  if (kind === TypeAlertPassword.RESET) return util.getLocalize("reset_password");
+  return util.getLocalize("password");
+}
+
+interface Hold {
+  pointerId: number;
+  x: number;
+  y: number;
+}
+
+export const AlertPassword = observer(function AlertPassword({
+  actionNegative,
+  staffModel,
+  typePassword,
+  actionPositive,
+  actionRightPassword,
+  actionWrongPassword,
+  textPositive,
+}: AlertPasswordProps) {
+  const controller = useFind(AlertPasswordController);
+  const hold = useRef<Hold | null>(null);
+  const isLogin = typePassword === TypeAlertPassword.LOGIN;
+  const inkColor = isLogin ? AppColors.white : AppColors.black;
+
+  // The typed code goes with the dialog, whichever way it closes.
+  useEffect(() => () => controller.initData(), [controller]);
+
+  const autoDetachPassword = (ok: boolean) => {
+    if (ok) actionRightPassword?.();
+    else actionWrongPassword?.();
+    controller.initData();
+  };
+
+  const pressPositive = () => {
+    util.goBack();
+    actionPositive?.();
+  };
+
+  const onDown = (digit: string) => (e: PointerEvent<HTMLElement>) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    if (!controller.pressKey(digit)) return;
+    hold.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+
+  const onMove = (e: PointerEvent<HTMLElement>) => {
+    const h = hold.current;
+    if (!h || h.pointerId !== e.pointerId) return;
+    if (Math.abs(e.clientX - h.x) > dragAwayDistance || Math.abs(e.clientY - h.y) > dragAwayDistance) {
+      hold.current = null;
+      controller.dropKey();
+    }
+  };
+
+  const onUp = (e: PointerEvent<HTMLElement>) => {
+    const h = hold.current;
+    if (!h || h.pointerId !== e.pointerId) return;
+    hold.current = null;
+    controller.releaseKey(typePassword);
+    if (!controller.isComplete) return;
+    if (typePassword === TypeAlertPassword.LOGIN) void controller.login(staffModel, autoDetachPassword);
+    else if (typePassword === TypeAlertPassword.RESET) void controller.resetPasswordStaff(staffModel, autoDetachPassword);
+  };
+
+  const onCancelPointer = (e: PointerEvent<HTMLElement>) => {
+    const h = hold.current;
+    if (!h || h.pointerId !== e.pointerId) return;
+    hold.current = null;
+    controller.dropKey();
+  };
+
+  const onNegative = () => {
+    controller.initData();
+    actionNegative?.();
+  };
+
+  const onPositive = () => {
+    if (typePassword === TypeAlertPassword.REGISTER) {
+      if (controller.isComplete) void controller.registPasswordStaff(staffModel, pressPositive);
+    } else if (typePassword === TypeAlertPassword.LOGIN) pressPositive();
+  };
+
+  const keySize = util.widthScreen(15);
+  const link = (text: string, onTap: () => void, role: string) => (
+    <button type="button" data-action={role} onClick={onTap} style={{ border: "none", background: "none", padding: 4, cursor: "pointer" }}>
+      <TextCustom text={text} style={AppStyles.typeTextNormal({ size: 20, color: inkColor })} />
+    </button>
+  );
+
+  return (
+    <DialogBox background={backgroundOf(typePassword).css} testId="alert-password" style={{ alignItems: "center", padding: "10px 16px 25px", minWidth: 0 }}>
+      <TextCustom text={titleOf(typePassword)} align="center" style={AppStyles.typeTextNormal({ size: 24, color: inkColor })} />
+      <div style={{ height: 20, flex: "none" }} />
+      <div
+        data-testid="keypad"
+        style={{
+          width: util.widthScreen(70),
+          height: util.heightScreen(40),
+          background: AppColors.white.css,
+          borderRadius: 15,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-evenly",
+          touchAction: "none",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+          flex: "none",
+        }}
+      >
+        {rows.map((row) => (
+          <div key={row[0]} style={{ display: "flex", justifyContent: "space-evenly" }}>
+            {row.map((digit) => (
+              <div
+                key={digit}
+                role="button"
+                aria-label={digit}
+                data-key={digit}
+                data-held={controller.keyPress === digit || undefined}
+                onPointerDown={onDown(digit)}
+                onPointerMove={onMove}
+                onPointerUp={onUp}
+                onPointerCancel={onCancelPointer}
+                onContextMenu={(e) => e.preventDefault()}
+                style={{
+                  width: keySize,
+                  height: keySize,
+                  borderRadius: "50%",
+                  background: (controller.keyPress === digit ? AppColors.yellow : AppColors.grey).css,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  touchAction: "none",
+                  cursor: "pointer",
+                }}
+              >
+                <TextCustom text={digit} style={AppStyles.typeWeight500(24, { color: AppColors.greyDark })} />
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 25, flex: "none" }} />
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div
+          data-testid="password-cells"
+          style={{
+            width: util.widthScreen(40),
+            height: util.heightScreen(7),
+            boxSizing: "border-box",
+            background: AppColors.white.css,
+            borderRadius: 40,
+            border: `2px solid ${(isLogin ? AppColors.grey : AppColors.white).css}`,
+            display: "grid",
+            gridTemplateColumns: `repeat(${controller.listPassword.length}, 1fr)`,
+            alignItems: "center",
+          }}
+        >
+          {controller.listPassword.map((cell, i) => (
+            <div key={i} data-cell={i}>
+              <TextCustom text={cell} align="center" style={AppStyles.typeTextNormal({ size: 22 })} />
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          aria-label="backspace"
+          data-action="backspace"
+          onClick={() => controller.deleteCharacter()}
+          style={{ border: "none", background: "none", padding: 4, display: "flex", color: inkColor.css, cursor: "pointer" }}
+        >
+          <BackspaceIcon size={25} />
+        </button>
+      </div>
+      <div style={{ height: 50, flex: "none" }} />
+      <div style={{ display: "flex", alignSelf: "stretch", justifyContent: actionPositive ? "space-around" : "center" }}>
+        {actionNegative ? link(util.getLocalize("cancel"), onNegative, "cancel") : null}
+        {actionPositive ? link(textPositive ?? "", onPositive, "positive") : null}
+      </div>
+    </DialogBox>
+  );
+});

@@ -1,0 +1,34 @@
+import type { CSSProperties, ReactNode } from "react";
+import { AppColors } from "@share/style/app.colors";
+
+export interface DialogBoxProps {
+  children: ReactNode;
+  background?: string;
+  radius?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** The card of a shared dialog, centred by the navigator, 40 clear of the sides and 24 of top and bottom. */
+export function DialogBox({ children, background = AppColors.white.css, radius = 15, style, testId }: DialogBoxProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        background,
+        borderRadius: radius,
+        boxShadow: "0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)",
+        maxWidth: "calc(100% - 80px)",
+        maxHeight: "calc(100% - 48px)",
+        minWidth: 280,
+        boxSizing: "border-box",
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

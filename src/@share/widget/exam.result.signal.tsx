@@ -1,0 +1,46 @@
+import { observer } from "mobx-react-lite";
+import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
+import { AppImages } from "@share/style/app.images";
+import { assetUrl } from "@share/style/asset.url";
+import { util } from "@share/utils/util";
+
+const passedBadge: Record<number, string> = { 1: AppImages.imgIconGrade1, 2: AppImages.imgIconGrade2 };
+
+const gradeLabel: Record<number, { passed: string; unpassed: string }> = {
+  1: { passed: AppImages.imgIconTextGrade1Passed, unpassed: AppImages.imgIconTextGrade1UnPassed },
+  2: { passed: AppImages.imgIconTextGrade2Passed, unpassed: AppImages.imgIconTextGrade2UnPassed },
+  3: { passed: AppImages.imgIconTextGrade3Passed, unpassed: AppImages.imgIconTextGrade3UnPassed },
+};
+
+/** The badge of a grade: its own picture when passed (grade 3's for any grade above 2), else the grey one. */
+export function gradeBadge(grade: number | null, passed: boolean): string {
+  if (!passed) return AppImages.imgIconGrade;
+  return (grade !== null && passedBadge[grade]) || AppImages.imgIconGrade3;
+}
+
+/** The passed or not-passed label picture of grades 1 to 3; none for another grade. */
+export function gradeLabelPicture(grade: number | null, passed: boolean): string | null {
+  const label = grade === null ? undefined : gradeLabel[grade];
+  return label ? (passed ? label.passed : label.unpassed) : null;
+}
+
+/** One column per offered grade: its badge above its label; nothing when no grade is offered. */
+export const ExamResultSignal = observer(function ExamResultSignal({ model }: { model: ExamResultModel }) {
+  if (model.grade.length === 0) return <div />;
+  const badgeWidth = util.heightScreen(7);
+  const labelWidth = util.widthScreen(17);
+  return (
+    <div style={{ display: "flex", justifyContent: "center", gap: 30 }}>
+      {model.grade.map((grade, i) => {
+        const passed = model.result.some((r) => r.grade === grade);
+        const label = gradeLabelPicture(grade, passed);
+        return (
+          <div key={i} data-grade={grade ?? ""} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 15 }}>
+            <img src={assetUrl(gradeBadge(grade, passed))} alt="" data-testid="grade-badge" style={{ width: badgeWidth }} />
+            {label ? <img src={assetUrl(label)} alt="" data-testid="grade-label" style={{ width: labelWidth }} /> : <div style={{ width: labelWidth }} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+});

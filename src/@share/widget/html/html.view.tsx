@@ -1,0 +1,65 @@
+import { observer } from "mobx-react-lite";
+import { useMemo, type KeyboardEvent, type MouseEvent } from "react";
+import { Get } from "@core/di";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { linksPort } from "@platform/links/links.port";
+import { StringExtension } from "@share/extension/string.extension";
+import { AppFonts } from "@share/style/app.fonts";
+import { fontFamilyCss } from "@share/style/app.styles";
+import { log } from "@share/utils/log";
+import { isNarrowScreen } from "../text.custom";
+import { linkAttribute, sanitizeHtml } from "./html.sanitize";
+import "./html.view.css";
+
+const sizeOfStep: Record<number, number> = { 0: 18, 1: 24, 2: 32 };
+
+function storage(): DataStorage {
+  return Get.isRegistered(DataStorage) ? Get.find(DataStorage) : Get.put(new DataStorage());
+}
+
+/** The body font size: 18, 24 or 32 by the stored text-size step (24 without one), x 0.7 on narrow screens. */
+export function htmlFontSize(): number {
+  let step: number | null = null;
+  try {
+    step = storage().getStaffSetting()?.fontSize ?? null;
+  } catch (e) {
+    log.debug(`HtmlView: no staff setting: ${String(e)}`);
+  }
+  const size = (step !== null && sizeOfStep[step]) || 24;
+  return isNarrowScreen() ? size * 0.7 : size;
+}
+
+/** Opens the tapped link's address outside the application, when the link opener allows it. */
+function openLink(target: EventTarget | null): boolean {
+  const link = target instanceof Element ? target.closest(`[${linkAttribute}]`) : null;
+  const address = link?.getAttribute(linkAttribute);
+  if (!address) return false;
+  if (!linksPort.get().open(StringExtension.validateUrl(address))) log.debug("HtmlView: link not opened");
+  return true;
+}
+
+export interface HtmlViewProps {
+  text?: string | null;
+  fontFamily?: string;
+}
+
+/** An HTML text from the content or the server, sanitised, at the staff member's text size. */
+export const HtmlView = observer(function HtmlView({ text, fontFamily = AppFonts.gothic }: HtmlViewProps) {
+  const html = useMemo(() => sanitizeHtml(text), [text]);
+  const fontSize = htmlFontSize();
+  const onClick = (e: MouseEvent) => {
+    if (openLink(e.target)) e.preventDefault();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Enter" && openLink(e.target)) e.preventDefault();
+  };
+  return (
+    <div
+      className="html-view"
+      style={{ fontFamily: fontFamilyCss(fontFamily), fontSize }}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+});

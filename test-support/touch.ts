@@ -1,0 +1,52 @@
+/**
+ * Real touches in the component tests' Chromium, through the DevTools protocol: fingers go down, move
+ * and lift one at a time, as on a phone, and reach the page as touch pointer events.
+ */
+import { cdp } from "vitest/browser";
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of an element of the test frame, in page coordinates. */
+export function centreOf(el: Element): Point {
+  const r = el.getBoundingClientRect();
+  const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: innerWidth };
+  const scale = frame.width / innerWidth || 1;
+  return { x: frame.left + (r.left + r.width / 2) * scale, y: frame.top + (r.top + r.height / 2) * scale };
+}
+
+type Session = { send(method: string, params: unknown): Promise<unknown> };
+
+const onScreen = new Map<number, Point>();
+
+function send(type: string, ids: number[]): Promise<unknown> {
+  const touchPoints = ids.map((id) => ({ id, ...onScreen.get(id)! }));
+  return (cdp() as unknown as Session).send("Input.dispatchTouchEvent", { type, touchPoints });
+}
+
+export const touch = {
+  /** Finger `id` goes down at the point. */
+  async down(id: number, at: Point | Element): Promise<void> {
+    onScreen.set(id, at instanceof Element ? centreOf(at) : at);
+    await send("touchStart", [...onScreen.keys()]);
+  },
+  /** Finger `id` moves by (dx, dy). */
+  async move(id: number, dx: number, dy = 0): Promise<void> {
+    const p = onScreen.get(id)!;
+    onScreen.set(id, { x: p.x + dx, y: p.y + dy });
+    await send("touchMove", [...onScreen.keys()]);
+  },
+  /** Finger `id` lifts. */
+  async up(id: number): Promise<void> {
+    const others = onScreen.size > 1;
+    await send("touchEnd", others ? [id] : []);
+    onScreen.delete(id);
+  },
+  /** One finger taps the element. */
+  async tap(el: Element, id = 1): Promise<void> {
+    await touch.down(id, el);
+    await touch.up(id);
+  },
+};
