@@ -1,0 +1,26 @@
+import { type JsonMap, readInt } from "@share/utils/map.reader";
+import { readSettingFields, type SettingFields, writeSettingFields } from "./setting.fields";
+
+/** A staff member's own settings; the map form carries no "id". */
+export class StaffSettingModel implements SettingFields {
+  id: number | null = null;
+  staffId: number | null = null;
+  sound: number | null = null;
+  fontSize: number | null = null;
+  categorySort: number | null = null;
+  themeSort: number | null = null;
+  termSort: number | null = null;
+
+  static fromMap(map: JsonMap): StaffSettingModel {
+    const w = "StaffSettingModel";
+    const m = new StaffSettingModel();
+    m.id = readInt(map, "id", w);
+    m.staffId = readInt(map, "staff_id", w);
+    readSettingFields(m, map, w);
+    return m;
+  }
+
+  toMap(): JsonMap {
+    return { staff_id: this.staffId, ...writeSettingFields(this) };
+  }
+}
