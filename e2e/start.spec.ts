@@ -1,6 +1,11 @@
 import { expect, test } from "@playwright/test";
 
-test("the app starts and shows Japanese text", async ({ page }) => {
+test("a sign-in stored by an earlier run does not skip the sign-in route", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("pimlet:staff", JSON.stringify({ id: 3, name: "山田" }));
+    localStorage.setItem("pimlet:login", JSON.stringify(1));
+  });
   await page.goto("/");
-  await expect(page.locator("#root")).toContainText("スタッフ研修");
+  await expect(page.locator(".nav-route")).toHaveCount(1);
+  await expect(page.locator(".nav-route")).toHaveAttribute("data-route", "/loginScreen");
 });

@@ -1,4 +1,23 @@
+import { observer } from "mobx-react-lite";
 import { createRoot } from "react-dom/client";
+import { Application } from "@app/application/application";
+import { StartupErrorView } from "@app/application/startup.error.view";
+import { initProject, startupFailure } from "@app/application/startup";
+import { installBrowserPorts } from "@platform/install.browser";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div>スタッフ研修</div>);
+const Root = observer(function Root() {
+  return startupFailure.failed ? <StartupErrorView /> : <Application />;
+});
+
+async function main(): Promise<void> {
+  try {
+    installBrowserPorts();
+    await initProject();
+  } catch (e) {
+    startupFailure.fail("start-up", e);
+  }
+  if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
+  createRoot(document.getElementById("root")!).render(<Root />);
+}
+
+void main();

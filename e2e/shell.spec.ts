@@ -1,0 +1,179 @@
+import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { createServer } from "node:net";
+import { expect, test, type Page } from "@playwright/test";
+
+const routeOnTop = (page: Page) => page.locator(".nav-route:not([inert])");
+
+/** Makes the page's full-screen and orientation requests refuse (or never answer) and counts them. */
+async function steerSystemUi(page: Page, answer: "refuse" | "hang") {
+  await page.addInitScript((mode) => {
+    const calls = { fullScreen: 0, orientation: 0 };
+    (window as unknown as { systemUiCalls: typeof calls }).systemUiCalls = calls;
+    const reply = () => (mode === "refuse" ? Promise.reject(new TypeError("refused")) : new Promise<void>(() => undefined));
+    Element.prototype.requestFullscreen = function () {
+      calls.fullScreen++;
+      return reply();
+    };
+    Object.defineProperty(ScreenOrientation.prototype, "lock", {
+      configurable: true,
+      value() {
+        calls.orientation++;
+        return reply();
+      },
+    });
+  }, answer);
+}
+
+const systemUiCalls = (page: Page) => page.evaluate(() => (window as unknown as { systemUiCalls: object }).systemUiCalls);
+
+test.describe("start-up", () => {
+  for (const answer of ["refuse", "hang"] as const) {
+    test(`starts on /loginScreen when full screen and orientation ${answer}, and asks again on the first tap`, async ({ page }) => {
+      await steerSystemUi(page, answer);
+      await page.goto("/");
+      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+      await expect(page.locator(".nav-route")).toHaveCount(1);
+      await page.screenshot({ path: `test-results/shell-start-${answer}.png` });
+      expect(await systemUiCalls(page)).toEqual({ fullScreen: 1, orientation: 1 });
+      await page.touchscreen.tap(5, 5);
+      await expect.poll(() => systemUiCalls(page)).toEqual({ fullScreen: 2, orientation: 2 });
+      await page.touchscreen.tap(5, 5);
+      await page.waitForTimeout(100);
+      expect(await systemUiCalls(page)).toEqual({ fullScreen: 2, orientation: 2 });
+    });
+  }
+
+  test("a key-value store that cannot start shows the error view", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("storage is not available", "SecurityError");
+        },
+      });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toContainText("エラー");
+    await expect(page.locator(".nav-route")).toHaveCount(0);
+  });
+});
+
+/**
+ * The rest drives the shell from outside, which needs the probe: a second build of the app made with
+ * VITE_SHELL_PROBE=1, served by its own preview server.
+ */
+test.describe("routes, registrations and the loading overlay", () => {
+  test.describe.configure({ mode: "serial" });
+  const outDir = "test-results/shell-probe-dist";
+  let server: ChildProcess | null = null;
+  let baseUrl = "";
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
+      env: { ...process.env, VITE_SHELL_PROBE: "1" },
+      stdio: "inherit",
+    });
+    const port = await freePort();
+    baseUrl = `http://127.0.0.1:${port}/`;
+    // --bypass-lock: the configured web server is a preview of the same project
+    server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(port), "--strictPort", "--bypass-lock"], { stdio: "ignore" });
+    await waitForServer(baseUrl, server);
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+  });
+
+  const open = async (page: Page) => {
+    await page.goto(baseUrl);
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+    await page.waitForFunction(() => window.shellProbe !== undefined);
+  };
+  const probe = <T>(page: Page, fn: (p: NonNullable<Window["shellProbe"]>) => T) =>
+    page.evaluate(`(${fn.toString()})(window.shellProbe)`) as Promise<Awaited<T>>;
+
+  const routes = [
+    "/chooseCategory", "/textbook", "/credit", "/questionsAnswer", "/category", "/examination", "/testResult", "/glossary",
+    "/record", "/examinationResult", "/examinationSelection", "/setting", "/pdf", "/network", "/welcome",
+  ];
+
+  test("each route opens by name; closing it by the back key removes its binding's registrations", async ({ page }) => {
+    await open(page);
+    const before = await probe(page, (p) => p.registrations());
+    expect(before).toEqual(expect.arrayContaining(["DataStorage", "LoginController", "NetworkController", "SqlDatabase"]));
+    for (const name of routes) {
+      await page.evaluate((n) => window.shellProbe!.goTo(n), name);
+      await expect(routeOnTop(page)).toHaveAttribute("data-route", name);
+      const during = await probe(page, (p) => p.registrations());
+      expect(during, name).toEqual(expect.arrayContaining(before));
+      if (name === "/network") {
+        expect(during).toEqual(before);
+        await expect(page.getByText("ネットワークに接続してください")).toBeVisible();
+        await page.evaluate(() => history.back());
+        await page.waitForTimeout(200);
+        await expect(routeOnTop(page), "the back key cannot leave /network").toHaveAttribute("data-route", "/network");
+        await probe(page, (p) => p.goBack());
+      } else {
+        expect(during.length, `${name} registers its controllers`).toBeGreaterThan(before.length);
+        await page.evaluate(() => history.back());
+      }
+      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+      expect(await probe(page, (p) => p.registrations()), `after closing ${name}`).toEqual(before);
+    }
+    expect(await probe(page, (p) => p.results)).toEqual(routes.map(() => null));
+  });
+
+  test("a route opened twice in a row is opened once; the back key closes a dialog before its route", async ({ page }) => {
+    await open(page);
+    await probe(page, (p) => (p.goTo("/credit"), p.goTo("/credit")));
+    expect(await probe(page, (p) => p.routes())).toEqual(["/loginScreen", "/credit"]);
+    await probe(page, (p) => p.openDialog("お知らせ"));
+    await expect(page.getByRole("dialog")).toHaveText("お知らせ");
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await probe(page, (p) => p.routes())).toEqual(["/loginScreen", "/credit"]);
+    await page.getByRole("button", { name: "戻る" }).click();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+  });
+
+  test("the loading overlay blocks taps until it is hidden; shows are not counted", async ({ page }) => {
+    await open(page);
+    await probe(page, (p) => p.goTo("/setting"));
+    const back = page.getByRole("button", { name: "戻る" });
+    const box = (await back.boundingBox())!;
+    await probe(page, (p) => (p.showLoading(), p.showLoading()));
+    await expect(page.getByTestId("loading-overlay")).toContainText("読み込み中");
+    await page.waitForTimeout(400); // let the fade-ins finish for the screenshot
+    await page.screenshot({ path: "test-results/shell-loading.png" });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(200);
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/setting");
+    await probe(page, (p) => p.hideLoading());
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 100 && server.exitCode === null; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`preview server at ${url} did not start`);
+}

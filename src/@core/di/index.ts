@@ -1,0 +1,3 @@
+export { Get, type Scope, type TagOption, type Type } from "./get";
+export { Controller } from "./controller";
+export { useFind } from "./use.find";

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Controller, Get } from "@core/di";
+import { Navigator } from "./navigator";
+import type { GetPage } from "./route";
+
+class Shared {}
+class PageController extends Controller {
+  readonly argument = Get.arguments;
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+class FirstController extends PageController {}
+class SecondController extends PageController {}
+class ThirdController extends PageController {}
+
+const page = (name: string, Type: new () => PageController): GetPage => ({
+  name,
+  binding: {
+    dependencies() {
+      Get.put(new Shared());
+      Get.put(new Type());
+    },
+  },
+  page: () => name,
+});
+
+const pages = [page("/first", FirstController), page("/second", SecondController), page("/third", ThirdController)];
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let nav: Navigator;
+beforeEach(() => {
+  nav = new Navigator();
+  nav.start({ pages, initialBinding: { dependencies: () => undefined }, initialRoute: "/first" });
+});
+afterEach(() => {
+  nav.reset();
+  Get.reset();
+});
+
+const names = () => nav.stack.map((e) => (e.kind === "route" ? e.name : "dialog"));
+
+describe("goTo and goBack", () => {
+  it("completes with the result the route is closed with, null without one", async () => {
+    const withResult = nav.goTo("/second", { argument: { id: 7 } });
+    expect(Get.find(SecondController).argument).toEqual({ id: 7 });
+    nav.goBack({ argument: "done" });
+    await expect(withResult).resolves.toBe("done");
+    const without = nav.goTo("/second");
+    nav.goBack();
+    await expect(without).resolves.toBeNull();
+  });
+
+  it("opening the route on top does nothing and completes with null at once", async () => {
+    void nav.goTo("/second");
+    const controller = Get.find(SecondController);
+    await expect(nav.goTo("/second", { argument: 1 })).resolves.toBeNull();
+    expect(names()).toEqual(["/first", "/second"]);
+    expect(Get.find(SecondController)).toBe(controller);
+  });
+
+  it("goBack on the first route leaves it in place", () => {
+    nav.goBack({ argument: 1 });
+    expect(names()).toEqual(["/first"]);
+  });
+
+  it("closing a route removes its binding's registrations, not those that existed before", () => {
+    void nav.goTo("/second");
+    const second = Get.find(SecondController);
+    void nav.goTo("/third");
+    nav.goBack();
+    expect(Get.isRegistered(ThirdController)).toBe(false);
+    expect(Get.isRegistered(SecondController)).toBe(true);
+    nav.goBack();
+    expect(second.closed).toBe(true);
+    expect(Get.isRegistered(SecondController)).toBe(false);
+    expect(Get.isRegistered(Shared)).toBe(true); // registered by the first route
+  });
+
+  it("covered routes stay in the stack; arguments follow the top route", () => {
+    void nav.goTo("/second", { argument: "a" });
+    void nav.goTo("/third", { argument: "b" });
+    expect(names()).toEqual(["/first", "/second", "/third"]);
+    expect(Get.arguments).toBe("b");
+    nav.goBack();
+    expect(Get.arguments).toBe("a");
+  });
+
+  it("an unknown name or a failing binding rejects and leaves nothing registered", async () => {
+    await expect(nav.goTo("/nowhere")).rejects.toThrow(/no route named \/nowhere/);
+    const failing: GetPage = {
+      name: "/failing",
+      binding: {
+        dependencies() {
+          Get.put(new SecondController());
+          throw new Error("broken binding");
+        },
+      },
+      page: () => null,
+    };
+    nav.start({ pages: [...pages, failing], initialBinding: { dependencies: () => undefined }, initialRoute: "/first" });
+    await expect(nav.goTo("/failing")).rejects.toThrow("broken binding");
+    expect(Get.isRegistered(SecondController)).toBe(false);
+    expect(names()).toEqual(["/first"]);
+  });
+});
+
+describe("dialogs", () => {
+  it("goBack closes the top dialog first, then the route beneath", async () => {
+    const route = nav.goTo("/second");
+    const dismissed: boolean[] = [];
+    const dialog = nav.openDialog("notice", { onDismiss: (d) => dismissed.push(d) });
+    expect(nav.isDialogOpen()).toBe(true);
+    nav.goBack({ argument: "ignored" });
+    await expect(dialog).resolves.toBeUndefined();
+    expect(dismissed).toEqual([true]);
+    expect(names()).toEqual(["/first", "/second"]);
+    nav.goBack();
+    await expect(route).resolves.toBeNull();
+  });
+
+  it("a handle closes exactly its dialog, once, wherever it is in the stack", async () => {
+    const lower = nav.openDialog("lower");
+    const upper = nav.openDialog("upper");
+    let dismissals = 0;
+    const counted = nav.openDialog("counted", { onDismiss: () => dismissals++ });
+    counted.close();
+    counted.close();
+    lower.close();
+    expect(dismissals).toBe(1);
+    expect(nav.stack.map((e) => e.view)).toEqual(["/first", "upper"]);
+    await lower;
+    upper.close();
+    expect(nav.isDialogOpen()).toBe(false);
+  });
+
+  it("a route opened above a dialog closes before it", () => {
+    nav.openDialog("progress");
+    void nav.goTo("/second");
+    nav.goBack();
+    expect(names()).toEqual(["/first", "dialog"]);
+  });
+});
+
+describe("the back key", () => {
+  it.each([
+    ["no handler: the route closes", [], [], ["/first"]],
+    ["a handler answering true lets it close", [true], [0], ["/first"]],
+    ["a handler answering false keeps it", [false], [0], ["/first", "/second"]],
+    ["the newest handler is asked first and its refusal ends the asking", [true, false], [1], ["/first", "/second"]],
+    ["every handler must agree", [false, true], [1, 0], ["/first", "/second"]],
+  ])("%s", async (_name, answers, expectedAsked, expectedStack) => {
+    void nav.goTo("/second");
+    const asked: number[] = [];
+    answers.forEach((answer, i) => nav.addWillPop(nav.top!, async () => (asked.push(i), answer)));
+    await nav.backKey();
+    expect(asked).toEqual(expectedAsked);
+    expect(names()).toEqual(expectedStack);
+  });
+
+  it("goes to the top dialog's handler, not the route's", async () => {
+    void nav.goTo("/second");
+    const asked: string[] = [];
+    nav.addWillPop(nav.top!, () => (asked.push("route"), true));
+    nav.openDialog("dialog");
+    nav.addWillPop(nav.top!, () => (asked.push("dialog"), true));
+    await nav.backKey();
+    expect(asked).toEqual(["dialog"]);
+    expect(names()).toEqual(["/first", "/second"]);
+  });
+
+  it("a dialog that blocks the back key stays; the first route with no handler stays", async () => {
+    nav.openDialog("blocking");
+    nav.addWillPop(nav.top!, () => false);
+    await nav.backKey();
+    expect(nav.isDialogOpen()).toBe(true);
+    nav.goBack();
+    await nav.backKey();
+    expect(names()).toEqual(["/first"]);
+  });
+
+  it("a route whose handler closes it itself is not closed a second time", async () => {
+    void nav.goTo("/second");
+    void nav.goTo("/third");
+    nav.addWillPop(nav.top!, async () => {
+      await settle();
+      nav.goBack();
+      return false;
+    });
+    await nav.backKey();
+    expect(names()).toEqual(["/first", "/second"]);
+  });
+});

@@ -1,0 +1,212 @@
+/**
+ * The navigator: one stack of routes and dialogs.
+ *
+ * - `goTo(name, { argument })` opens a scope in the container, runs the route's binding, builds its page
+ *   and pushes it; the promise completes with the route's result when it closes (null without one).
+ *   Opening the route that is the top route already does nothing and completes with null at once.
+ * - `goBack({ argument })` closes the top entry, a dialog or a route, with the argument as its result;
+ *   with one entry left it does nothing. A closed route's scope is closed with it, so the registrations
+ *   its binding made are removed.
+ * - `openDialog(view, options)` pushes a modal dialog; the handle is a promise that completes once the
+ *   dialog has closed and `onDismiss(true)` has run, and its `close()` closes exactly that dialog
+ *   (nothing when it is closed already).
+ * - `backKey()` is what the device back key does: the top entry's will-pop handlers are asked, newest
+ *   first; when none refuses, the entry is closed like `goBack` would.
+ * - Covered routes stay in the stack (and mounted); the view renders every entry.
+ * - `Get.arguments` reads the argument of the route being opened, else of the top route.
+ */
+import { action, computed, makeObservable, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+import { Get, type Scope } from "@core/di";
+import { log } from "@share/utils/log";
+import type { Binding, GetPage, WillPopHandler } from "./route";
+
+interface EntryBase {
+  readonly id: number;
+  readonly willPop: WillPopHandler[];
+}
+
+export interface RouteEntry extends EntryBase {
+  readonly kind: "route";
+  readonly name: string;
+  readonly argument: unknown;
+  readonly view: ReactNode;
+  readonly scope: Scope;
+  readonly finish: (result: unknown) => void;
+}
+
+export interface DialogEntry extends EntryBase {
+  readonly kind: "dialog";
+  readonly view: ReactNode;
+  readonly dismiss: boolean;
+  readonly useSafeArea: boolean;
+  readonly finish: () => void;
+}
+
+export type StackEntry = RouteEntry | DialogEntry;
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog. */
+  dismiss?: boolean;
+  /** Called with true once the dialog has closed, for whatever reason. */
+  onDismiss?: (dismissed: boolean) => void;
+  /** Keep the view inside the screen's safe area (default true). */
+  useSafeArea?: boolean;
+}
+
+/** Completes once the dialog has closed; `close()` closes exactly this dialog and is safe to call twice. */
+export interface DialogHandle extends Promise<void> {
+  close(): void;
+}
+
+export interface StartOptions {
+  pages: readonly GetPage[];
+  initialBinding: Binding;
+  initialRoute: string;
+}
+
+export class Navigator {
+  stack: StackEntry[] = [];
+  private pages = new Map<string, GetPage>();
+  private opening: { argument: unknown } | null = null;
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<Navigator, "push" | "remove">(this, {
+      stack: observableShallow,
+      top: computed,
+      topRoute: computed,
+      push: action,
+      remove: action,
+      reset: action,
+    });
+    Get.setArgumentSource(() => (this.opening ?? this.topRoute)?.argument);
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get topRoute(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const entry = this.stack[i];
+      if (entry.kind === "route") return entry;
+    }
+    return undefined;
+  }
+
+  /** Registers the pages, runs the application binding outside every route scope, opens the first route. */
+  start({ pages, initialBinding, initialRoute }: StartOptions): void {
+    this.pages = new Map(pages.map((page) => [page.name, page]));
+    initialBinding.dependencies();
+    void this.goTo(initialRoute);
+  }
+
+  goTo(name: string, { argument }: { argument?: unknown } = {}): Promise<unknown> {
+    if (this.topRoute?.name === name) return Promise.resolve(null);
+    const page = this.pages.get(name);
+    if (!page) {
+      log.debug(`no route named ${name}`);
+      return Promise.reject(new Error(`no route named ${name}`));
+    }
+    const scope = Get.openScope(name);
+    this.opening = { argument };
+    let view: ReactNode;
+    try {
+      page.binding.dependencies();
+      view = page.page();
+    } catch (e) {
+      Get.closeScope(scope);
+      log.debug(`route ${name} failed to open: ${String(e)}`);
+      return Promise.reject(e);
+    } finally {
+      this.opening = null;
+    }
+    return new Promise((finish) => {
+      this.push({ kind: "route", id: this.nextId++, willPop: [], name, argument, view, scope, finish });
+    });
+  }
+
+  goBack({ argument }: { argument?: unknown } = {}): void {
+    const top = this.top;
+    if (top && this.stack.length > 1) this.close(top, argument);
+  }
+
+  openDialog(view: ReactNode, { dismiss = false, onDismiss, useSafeArea = true }: DialogOptions = {}): DialogHandle {
+    let entry!: DialogEntry;
+    const closed = new Promise<void>((resolve) => {
+      const finish = () => {
+        try {
+          onDismiss?.(true);
+        } finally {
+          resolve();
+        }
+      };
+      entry = { kind: "dialog", id: this.nextId++, willPop: [], view, dismiss, useSafeArea, finish };
+    });
+    this.push(entry);
+    return Object.assign(closed, { close: () => this.close(entry) });
+  }
+
+  isDialogOpen(): boolean {
+    return this.top?.kind === "dialog";
+  }
+
+  /** The device back key. */
+  async backKey(): Promise<void> {
+    const entry = this.top;
+    if (!entry) return;
+    for (const handler of [...entry.willPop].reverse()) {
+      try {
+        if (!(await handler())) return;
+      } catch (e) {
+        log.debug(`back key handler failed: ${String(e)}`);
+        return;
+      }
+    }
+    if (this.top !== entry) return;
+    if (entry.kind === "dialog" || this.stack.length > 1) this.close(entry, undefined);
+  }
+
+  /** Adds a will-pop handler to an entry; returns the function that takes it away. */
+  addWillPop(entry: StackEntry, handler: WillPopHandler): () => void {
+    entry.willPop.push(handler);
+    return () => {
+      const index = entry.willPop.indexOf(handler);
+      if (index >= 0) entry.willPop.splice(index, 1);
+    };
+  }
+
+  /** Closes an entry wherever it is in the stack; nothing when it is closed already. */
+  close(entry: StackEntry, result?: unknown): void {
+    if (!this.remove(entry)) return;
+    if (entry.kind === "route") {
+      Get.closeScope(entry.scope);
+      entry.finish(result ?? null);
+    } else {
+      entry.finish();
+    }
+  }
+
+  /** Tests: closes every entry, top first, without completing their promises, and forgets the pages. */
+  reset(): void {
+    for (const entry of [...this.stack].reverse()) if (entry.kind === "route") Get.closeScope(entry.scope);
+    this.stack = [];
+    this.pages = new Map();
+    this.opening = null;
+  }
+
+  private push(entry: StackEntry): void {
+    this.stack.push(entry);
+  }
+
+  private remove(entry: StackEntry): boolean {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return false;
+    this.stack.splice(index, 1);
+    return true;
+  }
+}
+
+/** The one navigator of the application. */
+export const appNavigator = new Navigator();

@@ -1,0 +1,58 @@
+import { observer } from "mobx-react-lite";
+import { useState, type CSSProperties } from "react";
+import "@share/style/fonts.css";
+import "./application.css";
+import { Get } from "@core/di";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { loadingOverlay } from "@core/router/loading";
+import { LoadingHost } from "@core/router/loading.view";
+import { appNavigator } from "@core/router/navigator";
+import { NavigatorView } from "@core/router/navigator.view";
+import { Routers } from "@core/router/routers";
+import { backkeyPort } from "@platform/backkey/backkey.port";
+import { deviceLocaleTag } from "@platform/page";
+import { Localizes, parseLocale } from "@share/localize/localizes";
+import { AppColors } from "@share/style/app.colors";
+import { AppFonts } from "@share/style/app.fonts";
+import { util } from "@share/utils/util";
+import { AppBinding } from "./app.binding";
+
+/** One light theme: the primary colour and the app bar colour; taps show no ripple or highlight. */
+function applicationTheme(): CSSProperties {
+  return {
+    ["--app-primary" as string]: AppColors.blueSkyMaterial.css,
+    ["--app-bar-background" as string]: AppColors.blueSky.css,
+    ["--app-background" as string]: AppColors.white.css,
+    fontFamily: `"${AppFonts.gothic}", sans-serif`,
+    colorScheme: "light",
+  };
+}
+
+/** The app shell takes over: locale, the application binding, the route table, the first route, the back key. */
+function startAppShell(): void {
+  Localizes.locale = parseLocale(deviceLocaleTag());
+  appNavigator.start({ pages: Routers.route, initialBinding: new AppBinding(), initialRoute: "/loginScreen" });
+  backkeyPort.get().listen(() => void appNavigator.backKey());
+}
+
+const Shell = observer(function Shell() {
+  const blocked = loadingOverlay.shown && !loadingOverlay.settings.userInteractions;
+  return (
+    <>
+      <NavigatorView inert={blocked} />
+      <LoadingHost text={util.getLocalize("loading")} />
+    </>
+  );
+});
+
+/** The root view. Its state registers the application's `DataStorage` before the first build. */
+export function Application() {
+  useState(() => Get.put(new DataStorage()));
+  useState(startAppShell);
+  const [theme] = useState(applicationTheme);
+  return (
+    <div className="app-shell" style={theme}>
+      <Shell />
+    </div>
+  );
+}

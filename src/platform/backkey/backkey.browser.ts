@@ -1,0 +1,30 @@
+import type { BackKey } from "./backkey.port";
+
+const guard = { backKeyGuard: true };
+
+/**
+ * The browser's back is caught with one guard history entry: a back press pops it, the handler
+ * runs and the guard goes back in place, so the page itself is never left. A WebView shell
+ * reports its back key as a "backbutton" event on the document.
+ */
+export const browserBackKey: BackKey = {
+  listen(handler) {
+    const armed = () => (history.state as typeof guard | null)?.backKeyGuard === true;
+    if (!armed()) history.pushState(guard, "");
+    const onPop = () => {
+      if (armed()) return;
+      history.pushState(guard, "");
+      handler();
+    };
+    const onShellBack = (event: Event) => {
+      event.preventDefault();
+      handler();
+    };
+    window.addEventListener("popstate", onPop);
+    document.addEventListener("backbutton", onShellBack);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      document.removeEventListener("backbutton", onShellBack);
+    };
+  },
+};

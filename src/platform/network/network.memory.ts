@@ -1,0 +1,9 @@
+import type { Connectivity } from "./network.port";
+
+export class MemoryConnectivity implements Connectivity {
+  constructor(public connected = true) {}
+
+  async isConnected() {
+    return this.connected;
+  }
+}

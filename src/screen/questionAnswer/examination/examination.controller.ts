@@ -1,0 +1,3 @@
+import { Controller } from "@core/di";
+
+export class ExaminationController extends Controller {}

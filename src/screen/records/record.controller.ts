@@ -1,0 +1,3 @@
+import { Controller } from "@core/di";
+
+export class RecordController extends Controller {}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from "../placeholder.screen";
+import { TextbookController } from "./textbook.controller";
+
+export function TextbookScreen() {
+  return <PlaceholderScreen name="TextbookScreen" controller={TextbookController} />;
+}
