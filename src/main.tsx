@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   }
   if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
   createRoot(document.getElementById("root")!).render(<Root />);
+  // Font rules load beside the first paint, not before it.
+  void import("@share/style/fonts.css");
 }
 
 void main();

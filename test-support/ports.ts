@@ -7,6 +7,20 @@ import { MemoryDocuments } from "@platform/documents/documents.memory";
 import { MemoryDevice } from "@platform/device/device.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
+import { backkeyPort } from "@platform/backkey/backkey.port";
+import { MemoryBackKey } from "@platform/backkey/backkey.memory";
+import { linksPort } from "@platform/links/links.port";
+import { MemoryLinks } from "@platform/links/links.memory";
+import { networkPort } from "@platform/network/network.port";
+import { MemoryConnectivity } from "@platform/network/network.memory";
+import { ringerPort } from "@platform/ringer/ringer.port";
+import { MemoryRinger } from "@platform/ringer/ringer.memory";
+import { screenPort } from "@platform/screen/screen.port";
+import { MemoryScreen } from "@platform/screen/screen.memory";
+import { soundPort } from "@platform/sound/sound.port";
+import { MemorySoundPlayback } from "@platform/sound/sound.memory";
+import { vibrationPort } from "@platform/vibration/vibration.port";
+import { MemoryVibration } from "@platform/vibration/vibration.memory";
 import { storagePort } from "@platform/storage/storage.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 
@@ -16,6 +30,14 @@ export interface MemoryPorts {
   storage: MemoryKeyValueStore;
   clock: MemoryClock;
   device: MemoryDevice;
+  documents: MemoryDocuments;
+  network: MemoryConnectivity;
+  links: MemoryLinks;
+  screen: MemoryScreen;
+  backkey: MemoryBackKey;
+  vibration: MemoryVibration;
+  ringer: MemoryRinger;
+  sound: MemorySoundPlayback;
 }
 
 /** Installs a fresh in-memory implementation of every port and returns them. */
@@ -25,12 +47,27 @@ export function installMemoryPorts(): MemoryPorts {
     storage: new MemoryKeyValueStore(),
     clock: new MemoryClock(),
     device: new MemoryDevice(),
+    documents: new MemoryDocuments(),
+    network: new MemoryConnectivity(),
+    links: new MemoryLinks(),
+    screen: new MemoryScreen(),
+    backkey: new MemoryBackKey(),
+    vibration: new MemoryVibration(),
+    ringer: new MemoryRinger(),
+    sound: new MemorySoundPlayback(),
   };
   sqlitePort.install(ports.sqlite);
   storagePort.install(ports.storage);
   clockPort.install(ports.clock);
   devicePort.install(ports.device);
-  documentsPort.install(new MemoryDocuments());
+  documentsPort.install(ports.documents);
+  networkPort.install(ports.network);
+  linksPort.install(ports.links);
+  screenPort.install(ports.screen);
+  backkeyPort.install(ports.backkey);
+  vibrationPort.install(ports.vibration);
+  ringerPort.install(ports.ringer);
+  soundPort.install(ports.sound);
   return ports;
 }
 
