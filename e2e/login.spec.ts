@@ -1,0 +1,275 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { SampleServer } from "../sample-server/server";
+import { openApp, routeOnTop, startAppServer, vibrations } from "./support/app.server";
+
+// The sample server's fixtures: customer 1 asks for a personal code, customer 2 does not.
+const WITH_CODE = 1;
+const WITHOUT_CODE = 2;
+
+let server: SampleServer;
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async () => {
+  server = await startAppServer();
+});
+test.afterAll(() => server.close());
+test.beforeEach(() => server.control.reset());
+
+const requests = (op: string) => server.control.requests({ op });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/login-${name}.png` });
+
+/** Opens a picker, swipes its wheel to `name` and confirms it. */
+async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
+  await page.getByTestId(`login-${box}`).tap();
+  const wheel = page.getByTestId("picker-wheel");
+  await expect(wheel).toBeVisible();
+  const index = await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index");
+  const steps = Number(index) - (await wheel.evaluate((el) => Math.round(el.scrollTop / 32)));
+  if (steps !== 0) {
+    // A finger drags the wheel up by `steps` lines.
+    const area = (await wheel.boundingBox())!;
+    const x = area.x + area.width / 2;
+    const y = area.y + area.height / 2 + (steps > 0 ? 40 : -40);
+    const cdp = await page.context().newCDPSession(page);
+    const touchAt = (dy: number) => [{ x, y: y - dy }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touchAt(0) });
+    for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touchAt((steps * 32 * i) / 10) });
+    await page.waitForTimeout(100); // hold still: no fling
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+  await expect(wheel).toHaveJSProperty("scrollTop", Number(index) * 32);
+  await page.getByTestId("picker-ok").tap();
+  await expect(page.getByTestId("picker-sheet")).toHaveCount(0);
+  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
+}
+
+async function choose(page: Page, group: string, staff: string): Promise<void> {
+  await pick(page, "group", group);
+  await pick(page, "staff", staff);
+}
+
+const keypad = (page: Page) => page.getByTestId("alert-password");
+
+const link = (page: Page, name: string) => keypad(page).getByRole("button", { name, exact: true });
+
+/** In the REGISTER keypad: a new code, "regist", then the same code in LOGIN signs in and opens `route`. */
+async function registerThenSignIn(page: Page, code: string, route: string): Promise<void> {
+  await typeCode(page, code);
+  await expect(cells(page)).toHaveText(code);
+  await link(page, "登録").tap();
+  await expect(keypad(page)).toContainText("パスワードを入力してください");
+  await typeCode(page, code);
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", route, { timeout: 30_000 });
+  await expect(keypad(page)).toHaveCount(0);
+}
+
+/** Chooses the member, presses start and waits for the keypad with `title`. */
+async function startWithCode(page: Page, group: string, staff: string, title: string): Promise<void> {
+  await open(page, WITH_CODE);
+  await choose(page, group, staff);
+  await page.getByTestId("login-start").tap();
+  await expect(keypad(page)).toContainText(title);
+}
+const cells = (page: Page) => page.getByTestId("password-cells");
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await keypad(page).locator(`[data-key="${digit}"]`).tap();
+}
+
+/** The one dialog that shows `text`, and its button. */
+const notice = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
+const confirm = (page: Page, text: string) => notice(page, text).getByRole("button").tap();
+
+/** Closes the notices that the loads opened (system messages and organisation notices). */
+async function dismissNotices(page: Page): Promise<void> {
+  const messages = page.getByTestId("alert-notify-system");
+  await expect(messages).toBeVisible();
+  await page.touchscreen.tap(5, 5); // beside the dialog
+  await expect(messages).toHaveCount(0);
+}
+
+async function open(page: Page, userId: number): Promise<void> {
+  await openApp(page, server, userId);
+  await expect(page.getByTestId("login-page")).toBeVisible();
+  await dismissNotices(page);
+}
+
+test.describe("sign-in without a personal code", () => {
+  test("first sign-in: pickers, download with progress, import, the welcome guide, then the category list", async ({ page }) => {
+    server.control.addFault({ op: "download_data", throttle: { chunkBytes: 512, intervalMs: 100 } });
+    await openApp(page, server, WITHOUT_CODE);
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    await expect(page.getByTestId("alert-notify-system")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "notices");
+    await page.touchscreen.tap(5, 5);
+
+    // Customer 2 has a character but no logo, and no background of its own.
+    await expect(page.getByTestId("login-character")).toBeVisible();
+    await expect(page.getByTestId("login-background")).toHaveCount(0);
+    await expect(page.getByTestId("login-background-asset")).toBeVisible();
+    await expect(page.getByTestId("login-group")).toHaveText("グループ選択");
+    await expect(page.getByTestId("login-staff")).toHaveText("利用者選択");
+    await shot(page, "screen");
+
+    await page.getByTestId("login-group").tap();
+    await expect(page.getByTestId("picker-wheel")).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "picker");
+    await page.getByTestId("picker-cancel").tap();
+    await expect(page.getByTestId("login-group")).toHaveText("グループ選択");
+
+    await choose(page, "ひまわり苑", "中村 優子");
+    await page.getByTestId("login-start").tap();
+    const progress = page.getByRole("dialog").filter({ hasText: "最新データをダウンロードしています" });
+    await expect(progress).toBeVisible();
+    await expect(progress).toContainText(/[1-9]\d?%/);
+    await shot(page, "progress");
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/welcome", { timeout: 30_000 });
+    expect(requests("login").map((r) => r.body)).toEqual([expect.objectContaining({ staff_id: 7, password: null, user_id: 2 })]);
+
+    await routeOnTop(page).getByRole("button", { name: "戻る" }).tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+    await routeOnTop(page).getByRole("button", { name: "戻る" }).tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+    await expect(page.getByTestId("login-group")).toHaveText("グループ選択");
+    await expect(page.getByTestId("login-staff")).toHaveText("利用者選択");
+    await expect.poll(() => requests("groups").length).toBe(2);
+  });
+
+  test("a member who signed in before goes straight to the category list; a double tap sends one sign-in", async ({ page }) => {
+    await open(page, WITHOUT_CODE);
+    await choose(page, "ひまわり苑", "小林 誠");
+    server.control.addFault({ op: "login", delayMs: 300 });
+    const start = page.getByTestId("login-start");
+    await start.tap();
+    await start.tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+    expect(requests("login")).toHaveLength(1);
+    expect(requests("check_download")).toHaveLength(1);
+  });
+
+  test("nothing chosen, or no connection: a notice and nothing sent", async ({ page, context }) => {
+    await open(page, WITHOUT_CODE);
+    server.control.clearRequests();
+    await page.getByTestId("login-start").tap();
+    await confirm(page, "グループと利用者を選択してください。");
+    await choose(page, "ひまわり苑", "小林 誠");
+    await context.setOffline(true);
+    await page.getByTestId("login-start").tap();
+    await expect(notice(page, "インターネットに接続してください。")).toBeVisible();
+    await confirm(page, "インターネットに接続してください。");
+    await context.setOffline(false);
+    expect(requests("login")).toEqual([]);
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+  });
+
+  test("cancelling the download: the sign-in goes on, nothing is imported", async ({ page }) => {
+    server.control.addFault({ op: "download_data", throttle: { chunkBytes: 1024, intervalMs: 100 } });
+    await open(page, WITHOUT_CODE);
+    await choose(page, "ひまわり苑", "小林 誠");
+    await page.getByTestId("login-start").tap();
+    const progress = page.getByRole("dialog").filter({ hasText: "最新データをダウンロードしています" });
+    await progress.getByText("キャンセル").tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+    await expect(progress).toHaveCount(0);
+    await routeOnTop(page).getByRole("button", { name: "戻る" }).tap();
+
+    // Nothing was imported: the next check still asks with no download date.
+    server.control.clearFaults();
+    await choose(page, "ひまわり苑", "小林 誠");
+    await page.getByTestId("login-start").tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+    expect(requests("check_download").map((r) => (r.body as { date_download: unknown }).date_download)).toEqual([null, null]);
+  });
+
+  for (const [name, breakIt] of [
+    ["a download that fails", () => void server.control.addFault({ op: "download_data", status: 500, rawBody: "" })],
+    ["an import that fails", () => server.control.setPackage({ base64: Buffer.from("not a zip").toString("base64") })],
+  ] as const) {
+    test(`${name}: the notice, the choice kept, and start works again`, async ({ page }) => {
+      breakIt();
+      await open(page, WITHOUT_CODE);
+      await choose(page, "ひまわり苑", "小林 誠");
+      await page.getByTestId("login-start").tap();
+      await expect(notice(page, "最新データをダウンロードできません。")).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await confirm(page, "最新データをダウンロードできません。");
+      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+      await expect(page.getByTestId("login-staff")).toHaveText("小林 誠");
+
+      server.control.clearFaults();
+      server.control.setPackage(null);
+      await page.getByTestId("login-start").tap();
+      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+      expect(requests("check_download").map((r) => (r.body as { date_download: unknown }).date_download)).toEqual([null, null]);
+    });
+  }
+});
+
+test.describe("the page", () => {
+  test("a refused period keeps the plain page, with no overlay left", async ({ page }) => {
+    server.control.addFault({ op: "period", code: "0033" });
+    await openApp(page, server, WITHOUT_CODE);
+    await confirm(page, "現在、ご利用できません。");
+    await expect(page.getByTestId("login-plain")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    expect(requests("groups")).toEqual([]);
+  });
+
+  test("the organisation's background and character; the credit link opens the credit screen", async ({ page }) => {
+    await open(page, WITH_CODE);
+    await expect(page.getByTestId("login-background")).toBeVisible();
+    await expect(page.getByTestId("login-character")).toBeVisible();
+    await page.getByRole("button", { name: "Credit" }).tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/credit");
+  });
+
+  test("an organisation with a logo but no character shows the grey circle", async ({ page }) => {
+    server.control.upsertRow("system_setting", { user_id: WITHOUT_CODE, logo_img: "logo.png", character_img: "" });
+    await open(page, WITHOUT_CODE);
+    await expect(page.getByTestId("login-character-circle")).toBeVisible();
+    await expect(page.getByTestId("login-character")).toHaveCount(0);
+  });
+});
+
+test.describe("sign-in with a personal code", () => {
+  test("a member without a code registers one, then signs in with it", async ({ page }) => {
+    await startWithCode(page, "本店", "佐藤 花子", "新しいパスワードを登録して下さい");
+    await typeCode(page, "24");
+    await expect(cells(page)).toHaveText("24");
+    await shot(page, "keypad-register");
+    await keypad(page).getByRole("button", { name: "backspace" }).tap();
+    await keypad(page).getByRole("button", { name: "backspace" }).tap();
+    await registerThenSignIn(page, "2468", "/welcome");
+  });
+
+  test("a wrong code vibrates, clears the entry and keeps the dialog; the right one signs in", async ({ page }) => {
+    await startWithCode(page, "本店", "山田 太郎", "パスワードを入力してください");
+    await typeCode(page, "98");
+    await expect(cells(page)).toHaveText("**");
+    await shot(page, "keypad");
+    await typeCode(page, "76");
+    await confirm(page, "正しいパスワードを入力してください。");
+    expect(await vibrations(page)).toEqual([500]);
+    await expect(keypad(page)).toBeVisible();
+    await expect(cells(page)).toHaveText("");
+    await typeCode(page, "1234");
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  });
+
+  test("reset, then register a new code, then sign in with it", async ({ page }) => {
+    await startWithCode(page, "駅前店", "鈴木 一郎", "パスワードを入力してください");
+    await link(page, "リセット").tap();
+    await expect(keypad(page)).toContainText("現在のパスワードを入力して下さい");
+    await link(page, "キャンセル").tap();
+    await expect(keypad(page)).toContainText("パスワードを入力してください");
+    await link(page, "リセット").tap();
+    await typeCode(page, "5678");
+    await expect(keypad(page)).toContainText("新しいパスワードを登録して下さい");
+    await registerThenSignIn(page, "1357", "/chooseCategory");
+    expect(requests("login").map((r) => (r.body as { staff_id: number }).staff_id)).toEqual([3]);
+  });
+});

@@ -1,0 +1,34 @@
+import { expect, type Page } from "@playwright/test";
+import { startSampleServer, type SampleServer } from "../../sample-server/server";
+
+/**
+ * The sample server on a free port of 127.0.0.1, serving the built app (dist/, `npx vite build`
+ * first; E2E_DIST_DIR names another build) and the API behind it, so the app talks to it as to its
+ * own origin.
+ */
+export function startAppServer(): Promise<SampleServer> {
+  return startSampleServer({ port: 0, distDir: process.env.E2E_DIST_DIR || undefined });
+}
+
+/** The route on top of the navigator's stack. */
+export const routeOnTop = (page: Page) => page.locator(".nav-route:not([inert])");
+
+/**
+ * Opens the app as a device provisioned for customer `userId`, recording the vibrations it asks
+ * for in `window.vibrations`.
+ */
+export async function openApp(page: Page, server: SampleServer, userId: number): Promise<void> {
+  await page.addInitScript((id) => {
+    if (localStorage.getItem("pimlet:userId") === null) localStorage.setItem("pimlet:userId", JSON.stringify(id));
+    const calls: unknown[] = [];
+    (window as unknown as { vibrations: unknown[] }).vibrations = calls;
+    Object.defineProperty(Navigator.prototype, "vibrate", {
+      configurable: true,
+      value: (pattern: unknown) => (calls.push(pattern), true),
+    });
+  }, userId);
+  await page.goto(`${server.url}/`);
+  await expect(page.locator(".nav-route").first()).toHaveAttribute("data-route", "/loginScreen");
+}
+
+export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);

@@ -1,0 +1,37 @@
+/**
+ * The factories that every binding shares, one per class. Each builds its object from what the
+ * container holds when it first runs, so a binding registers them lazily and in dependency order.
+ */
+import { SystemApi } from "@core/data/api/system.api";
+import { StaffApi } from "@core/data/api/staff.api";
+import { DateDownloadSql } from "@core/data/local/sql/date.download.sql";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
+import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
+import { SqlDatabase } from "@core/data/local/sql/sql.database";
+import { StaffSql } from "@core/data/local/sql/staff.sql";
+import { TermSql } from "@core/data/local/sql/term.sql";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { StaffRepo } from "@core/data/repo/staff.repo";
+import { SystemRepo } from "@core/data/repo/system.repo";
+import { Get } from "@core/di";
+import { networkPort } from "@platform/network/network.port";
+
+const database = () => Get.find(SqlDatabase);
+
+export const termSqlFactory = (): TermSql => new TermSql(database());
+export const readResultSqlFactory = (): ReadResultSql => new ReadResultSql(database());
+export const staffSqlFactory = (): StaffSql => new StaffSql(database());
+export const examResultSqlFactory = (): ExamResultSql => new ExamResultSql(database());
+export const dateDownloadSqlFactory = (): DateDownloadSql => new DateDownloadSql(database());
+export const themeSqlFactory = (): ThemeSql => new ThemeSql(database());
+
+/** Request classes get the process-wide connectivity; the container's start runs their set-up. */
+export const systemApiFactory = (): SystemApi => new SystemApi(networkPort.get());
+export const staffApiFactory = (): StaffApi => new StaffApi(networkPort.get());
+
+export const systemRepoFactory = (): SystemRepo =>
+  new SystemRepo(Get.find(SystemApi), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(DateDownloadSql), Get.find(DataStorage));
+
+export const staffRepoFactory = (): StaffRepo =>
+  new StaffRepo(Get.find(StaffApi), Get.find(StaffSql), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(ThemeSql), Get.find(TermSql));

@@ -1,0 +1,213 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import type { GroupModel } from "@core/data/repo/model/group.model";
+import type { StaffModel } from "@core/data/repo/model/staff.model";
+import { useFind } from "@core/di";
+import type { Connectivity } from "@platform/network/network.port";
+import { AppColors } from "@share/style/app.colors";
+import { AppImages } from "@share/style/app.images";
+import { AppStyles } from "@share/style/app.styles";
+import { assetUrl } from "@share/style/asset.url";
+import { util } from "@share/utils/util";
+import { utilWidgets } from "@share/utils/util.widgets";
+import { CustomScaffold } from "@share/widget/custom.scaffold";
+import { TextCustom } from "@share/widget/text.custom";
+import { LoginController } from "./login.controller";
+import "./login.screen.css";
+
+/** Which list, selection and confirm action a picker uses. */
+export type PickerKind = "group" | "staff";
+
+/** Height of one line of the picker's wheel. */
+export const wheelItemHeight = 32;
+
+const isEmpty = (text: string | null | undefined) => text === null || text === undefined || text === "";
+
+/** The organisation's sign-in page; a plain page until the first load has been applied. */
+export const LoginScreen = observer(function LoginScreen({ connectivity }: { connectivity: Connectivity }) {
+  const controller = useFind(LoginController);
+  const body = controller.loaded ? (
+    <LoginPage controller={controller} connectivity={connectivity} />
+  ) : (
+    <div data-testid="login-plain" style={{ width: util.widthScreen(100), height: util.heightScreen(100), background: AppColors.blueCyan.css }} />
+  );
+  return <CustomScaffold topSafeArea={controller.loaded} body={body} />;
+});
+
+const LoginPage = observer(function LoginPage({ controller, connectivity }: { controller: LoginController; connectivity: Connectivity }) {
+  const setting = controller.systemSetting;
+  const management = controller.systemManagement;
+  const gotoCredit = async () => {
+    await util.playSoundNextPage();
+    void util.goTo("/credit", { argument: { background_credit: setting.backgroundImg } });
+  };
+  return (
+    <div data-testid="login-page" style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <ImageBackground address={setting.backgroundImg} />
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+        {utilWidgets.makeHeaderDynamicHeight(setting.name)}
+        <BodyLogin controller={controller} connectivity={connectivity} />
+        {utilWidgets.footerBarWithCreditVersion(() => void gotoCredit(), management.manufacturerName, management.version)}
+      </div>
+    </div>
+  );
+});
+
+/** The organisation's background picture, stretched over the screen; the app's own beneath it while it loads or when it fails. */
+const ImageBackground = observer(function ImageBackground({ address }: { address: string | null }) {
+  const fill: CSSProperties = { position: "absolute", left: 0, top: 0, width: util.widthScreen(100), height: util.heightScreen(100), objectFit: "fill" };
+  return (
+    <>
+      <img src={assetUrl(AppImages.imgBackGround)} alt="" data-testid="login-background-asset" style={fill} />
+      {!isEmpty(address) && <NetworkPicture key={address} src={address!} testId="login-background" style={fill} />}
+    </>
+  );
+});
+
+/** A picture from the network that leaves its place empty when it cannot be loaded. */
+function NetworkPicture({ src, style, testId }: { src: string; style: CSSProperties; testId: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img src={src} alt="" data-testid={testId} style={style} onError={() => setFailed(true)} />;
+}
+
+const gap = (height: number) => <div style={{ height, flex: "none" }} />;
+const part = (flex: number, child: ReactNode) => (
+  <div style={{ flex, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>{child}</div>
+);
+
+const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { controller: LoginController; connectivity: Connectivity }) {
+  const groupText = controller.selectedGroup.name ?? util.getLocalize("group_selection");
+  const staffText = controller.selectedStaff.name ?? util.getLocalize("user_selection");
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      {gap(20)}
+      {part(4, <SystemCharacter character={controller.systemSetting.characterImg} />)}
+      {gap(40)}
+      {part(1, <TextCustom text={util.getLocalize("info_select_login")} align="center" style={AppStyles.typeBold22({ size: 18, color: AppColors.black })} />)}
+      {gap(40)}
+      {part(2, <DropDown text={groupText} testId="login-group" onPress={() => showPicker(controller, "group")} />)}
+      {gap(30)}
+      {part(2, <DropDown text={staffText} testId="login-staff" onPress={() => showPicker(controller, "staff")} />)}
+      {gap(30)}
+      {part(2, <StartButton onPress={() => void controller.actStart(connectivity)} />)}
+    </div>
+  );
+});
+
+/** The organisation's character, or the grey circle when it has none: the address tested is the one shown. */
+function SystemCharacter({ character }: { character: string | null }) {
+  if (isEmpty(character)) {
+    return <div data-testid="login-character-circle" style={{ width: 240, maxHeight: "100%", aspectRatio: "1", borderRadius: "50%", background: AppColors.greyDarkLittle.css }} />;
+  }
+  return (
+    <div style={{ alignSelf: "stretch", height: "100%", boxSizing: "border-box", paddingTop: 20, display: "flex", justifyContent: "center" }}>
+      <NetworkPicture key={character} src={character!} testId="login-character" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+    </div>
+  );
+}
+
+function ArrowDropDown({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flex: "none" }}>
+      <path d="M7 10l5 5 5-5z" fill={AppColors.black.css} />
+    </svg>
+  );
+}
+
+const DropDown = observer(function DropDown({ text, testId, onPress }: { text: string; testId: string; onPress: () => void }) {
+  return (
+    <div style={{ width: util.widthScreen(70), height: 70, borderRadius: 50, background: AppColors.white.css, display: "flex" }}>
+      <button type="button" data-testid={testId} className="login-drop-down" onClick={onPress}>
+        <div style={{ maxWidth: util.widthScreen(55), paddingTop: 2, minWidth: 0 }}>
+          <TextCustom text={text} maxLines={1} overflow="ellipsis" style={AppStyles.typeBold22({ size: 20 })} />
+        </div>
+        <ArrowDropDown size={40} />
+      </button>
+    </div>
+  );
+});
+
+const StartButton = observer(function StartButton({ onPress }: { onPress: () => void }) {
+  return (
+    <div className="login-start" data-testid="login-start" style={{ width: util.widthScreen(70), height: 70 }}>
+      {utilWidgets.buttonNormal(onPress, util.getLocalize("start_login"), AppStyles.typeBold22({ size: 18, color: AppColors.white }))}
+    </div>
+  );
+});
+
+// ---- the picker ----
+
+function listOf(controller: LoginController, kind: PickerKind): Array<GroupModel | StaffModel> {
+  return kind === "group" ? controller.listGroup : controller.listStaff;
+}
+
+/** Opens the picker sheet on the current selection (item 0 when the selection is not in the list). */
+function showPicker(controller: LoginController, kind: PickerKind): void {
+  const selected = kind === "group" ? controller.selectedGroup : controller.selectedStaff;
+  const start = Math.max(0, listOf(controller, kind).indexOf(selected));
+  controller.setSelectedNumber(start);
+  const closer = { close: () => util.goBack() };
+  const handle = util.openDialog(<PickerSheet controller={controller} kind={kind} start={start} onClose={() => closer.close()} />, { dismiss: true });
+  closer.close = () => handle.close();
+}
+
+const PickerSheet = observer(function PickerSheet({ controller, kind, start, onClose }: { controller: LoginController; kind: PickerKind; start: number; onClose: () => void }) {
+  const confirm = () => {
+    if (kind === "group") controller.actSelectGroup();
+    else controller.actSelectUser();
+    onClose();
+  };
+  const buttonText = AppStyles.typeTextNormal({ size: 20 });
+  return (
+    <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", height: util.heightScreen(30), background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
+      <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <button type="button" data-testid="picker-cancel" className="login-sheet-button" onClick={onClose}>
+          <TextCustom text={util.getLocalize("cancel")} style={buttonText} />
+        </button>
+        <button type="button" data-testid="picker-ok" className="login-sheet-button login-sheet-ok" onClick={confirm}>
+          <TextCustom text={util.getLocalize("okLogin")} style={{ ...buttonText, color: AppColors.blueSky }} />
+        </button>
+      </div>
+      <Wheel controller={controller} kind={kind} start={start} />
+    </div>
+  );
+});
+
+/** The wheel: the line in the middle is the picker index; it follows the list while the sheet is open. */
+const Wheel = observer(function Wheel({ controller, kind, start }: { controller: LoginController; kind: PickerKind; start: number }) {
+  const list = listOf(controller, kind);
+  const height = util.heightScreen(20);
+  const inset = Math.max(0, (height - wheelItemHeight) / 2);
+  const ref = useRef<HTMLDivElement>(null);
+  const current = useRef(start);
+
+  useEffect(() => {
+    if (ref.current) ref.current.scrollTop = start * wheelItemHeight;
+  }, [start]);
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el) return;
+    const last = listOf(controller, kind).length - 1;
+    const index = Math.min(last, Math.max(0, Math.round(el.scrollTop / wheelItemHeight)));
+    if (index === current.current) return;
+    current.current = index;
+    controller.setSelectedNumber(index);
+  };
+
+  return (
+    <div style={{ position: "relative", height, margin: `0 ${util.widthScreen(10)}px`, background: AppColors.white.css }}>
+      <div className="login-wheel-band" style={{ top: inset, height: wheelItemHeight }} />
+      {util.disableGlowScroll(
+        <div ref={ref} data-testid="picker-wheel" className="login-wheel" style={{ height, paddingBlock: inset }} onScroll={onScroll}>
+          {list.map((item, i) => (
+            <div key={i} className="login-wheel-item" data-index={i} style={{ height: wheelItemHeight }}>
+              <TextCustom text={item.name} align="center" maxLines={1} overflow="ellipsis" style={AppStyles.typeTextNormal({ size: 20 })} />
+            </div>
+          ))}
+        </div>,
+      )}
+    </div>
+  );
+});
