@@ -40,6 +40,7 @@ export class AlertPercentDownloadController extends Controller {
   open(message?: string | null): DialogHandle {
     this.percent = 0;
     this._cancelToken = null;
+    this._onCancel = null;
     this.dialogShown();
     const dialog = util.openDialog(createElement(AlertPercentDownload, { message }));
     this._dialog = dialog;
