@@ -15,7 +15,6 @@ import type { DialogHandle } from "@core/router/navigator";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { vibrationPort } from "@platform/vibration/vibration.port";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
-import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
@@ -458,6 +457,8 @@ export class LoginController extends Controller {
     let imported = false;
     void util.showLoading();
     try {
+      // The unpacker (and its ZIP reader) loads only when a package has arrived.
+      const { ExtractFileZip } = await import("@share/extractFileZip/extract.file.zip");
       const extract = new ExtractFileZip();
       extract.sqlDatabase = Get.find(SqlDatabase);
       extract.dataStorage = Get.find(DataStorage);

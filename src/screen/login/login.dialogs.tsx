@@ -1,8 +1,20 @@
-import type { ReactElement } from "react";
+import { lazy, Suspense, type ReactElement } from "react";
 import type { SystemMessageModel } from "@core/data/repo/model/system.message.model";
 import { utilWidgets } from "@share/utils/util.widgets";
-import { AlertNotifyFromSystem } from "@share/widget/alert/alert.notify.from.system";
 import { AlertPassword, type AlertPasswordProps } from "@share/widget/alert/alert.password";
+
+// The system-message dialog (and its HTML sanitiser) loads only when a message is shown.
+const LazyNotifyFromSystem = lazy(() =>
+  import("@share/widget/alert/alert.notify.from.system").then((m) => ({ default: m.AlertNotifyFromSystem })),
+);
+
+function SystemMessages({ list }: { list: SystemMessageModel[] }): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <LazyNotifyFromSystem list={list} />
+    </Suspense>
+  );
+}
 
 /** What a personal-code dialog does on its links and with the server's answer. */
 export type CodeDialogActions = Omit<AlertPasswordProps, "staffModel" | "typePassword">;
@@ -15,7 +27,7 @@ export const loginDialogs = {
   },
 
   systemMessages(list: SystemMessageModel[]): ReactElement {
-    return <AlertNotifyFromSystem list={list} />;
+    return <SystemMessages list={list} />;
   },
 
   password(props: AlertPasswordProps): ReactElement {
