@@ -1,0 +1,213 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
+import type { DataStorage } from "@core/data/local/storage/data.storage";
+import { loadingOverlay } from "@core/router/loading";
+import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
+import { captureLog, connectWorld, memberToken, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
+import { JSON_CONTENT_TYPE } from "./base.connect";
+import type { CancelToken } from "./cancel.token";
+import { SystemApi } from "./system.api";
+
+const sampleServer = sampleServerPerFile();
+let server: SampleServer;
+let storage: DataStorage;
+let api: SystemApi;
+
+beforeEach(async () => {
+  server = sampleServer();
+  storage = await connectWorld(server.baseUrl);
+  api = new SystemApi();
+  api.onInit();
+});
+
+const received = (op: string) => server.control.requests({ op });
+const fault = (f: Parameters<SampleServer["control"]["addFault"]>[0]) => server.control.addFault(f);
+
+describe("JSON requests", () => {
+  it.each([
+    ["the stored customer id", 5, {}, 5],
+    ["an empty text without a stored id", null, {}, ""],
+    ["a given null unchanged", 5, { user_id: null }, null],
+    ["a given id unchanged", 5, { user_id: 2 }, 2],
+  ])("send as user_id %s", async (_name, stored, body, expected) => {
+    await storage.setUserId(stored);
+    await api.postRequest("groups", body);
+    expect(received("groups")[0].body).toEqual({ ...body, user_id: expected });
+    expect(received("groups")[0].headers["content-type"]).toBe(JSON_CONTENT_TYPE);
+  });
+
+  it("send the stored token as bearer header, and none without a token", async () => {
+    await storage.setToken("t-1");
+    await api.getSystemMessages();
+    await storage.setToken(null);
+    await api.getSystemMessages();
+    expect(received("system_messages").map((r) => r.headers.authorization)).toEqual(["Bearer t-1", undefined]);
+  });
+
+  it.each([
+    ["with the stored token", "stale-token", "Bearer stale-token"],
+    ["without a token", null, undefined],
+  ])("are repeated once after 401 %s, and the second answer is final", async (_name, token, header) => {
+    await storage.setToken(token);
+    const { lines, stop } = captureLog();
+    loadingOverlay.show();
+    const answer = await api.checkDateDownload(null, 1);
+    stop();
+    expect(received("check_download").map((r) => r.headers.authorization)).toEqual([header, header]);
+    expect(lines.filter((l) => l.startsWith("[HEADER] : "))).toHaveLength(1);
+    expect([answer.success, answer.error?.code, answer.error?.message]).toEqual([false, "0401", null]);
+    expect(loadingOverlay.shown).toBe(false);
+  });
+
+  it("turn an error answer into a failure envelope with its code only, hiding the overlay", async () => {
+    fault({ op: "groups", status: 500, body: { success: false, error: { code: "0005", message: "x" } } });
+    loadingOverlay.show();
+    const answer = await api.getGroup(1);
+    expect([answer.success, answer.data, answer.error?.code, answer.error?.message]).toEqual([false, null, "0005", null]);
+    expect(loadingOverlay.shown).toBe(false);
+  });
+
+  it.each([
+    ["a 500 answer with an empty body", () => fault({ op: "groups", status: 500, rawBody: "" })],
+    ["a 502 answer that is no JSON", () => fault({ op: "groups", status: 502, rawBody: "<html>bad gateway</html>" })],
+    ["a connection dropped without an answer", () => fault({ op: "groups", drop: true })],
+    ["an envelope whose success is no boolean", () => fault({ op: "groups", body: { success: "yes" } })],
+    ["an error code that is a number", () => fault({ op: "groups", status: 400, body: { success: false, error: { code: 5 } } })],
+  ])("fail on %s, hiding the overlay", async (_name, arrange) => {
+    arrange();
+    loadingOverlay.show();
+    await expect(api.getGroup(1)).rejects.toThrow();
+    expect(loadingOverlay.shown).toBe(false);
+  });
+
+  it("fail when the server cannot be reached", async () => {
+    const closed = await startSampleServer({ port: 0 });
+    await closed.close();
+    await connectWorld(closed.baseUrl);
+    const offline = new SystemApi();
+    await expect(offline.getSystemManagement()).rejects.toThrow();
+  });
+
+  it("log GET and POST with their fixed prefixes; a body that is no object is the empty envelope", async () => {
+    fault({ op: "notifications", body: [1, 2] });
+    const { lines, stop } = captureLog();
+    await api.getSystemMessages();
+    const answer = await api.getNotify(1);
+    stop();
+    expect(lines.map((l) => /^\[[A-Z_]+\] ?: /.exec(l)?.[0])).toEqual([
+      "[QUERY] : ",
+      "[HEADER_MODIFY] : ",
+      "[URL] : ",
+      "[RESPONSE]: ",
+      "[BODY] : ",
+      "[HEADER_MODIFY] : ",
+      "[URL] : ",
+      "[RESPONSE] : ",
+    ]);
+    expect(lines[0]).toBe("[QUERY] : null");
+    expect(lines[2]).toBe(`[URL] : ${server.baseUrl}system_messages`);
+    expect([answer.success, answer.data, answer.error?.code ?? null]).toEqual([null, null, null]);
+  });
+
+  it("mask the bearer header, the personal code and the token in every log line", async () => {
+    await storage.setToken("secret-token-1");
+    const { lines, stop } = captureLog();
+    await api.postRequest("login", { staff_id: 2, password: "4826", user_id: 1, device: "x" });
+    stop();
+    const text = lines.join("\n");
+    expect(text).not.toContain("secret-token-1");
+    expect(text).not.toContain("4826");
+    expect(text).toContain('"Authorization":"***"');
+    expect(text).toContain('"password":"***"');
+  });
+});
+
+describe("transfers", () => {
+  const upload = () => api.updateDataApp([], []);
+
+  it.each([
+    ["status 200", {}, { success: true }],
+    ["status 204", { status: 204, rawBody: "" }, { success: false }],
+    ["status 200 with an empty body", { status: 200, rawBody: "" }, { success: null }],
+  ])("answer %s with an envelope", async (_name, f, expected) => {
+    await storage.setToken(await memberToken(server));
+    if (Object.keys(f).length > 0) fault({ op: "upload_data", ...f });
+    expect(await upload()).toMatchObject(expected);
+  });
+
+  it.each([
+    ["status 404", { status: 404 }],
+    ["status 500", { status: 500 }],
+    ["an answer that is no JSON", { status: 200, rawBody: "<html>ok</html>" }],
+    ["an envelope of the wrong types", { body: { success: 1 } }],
+    ["a dropped connection", { drop: true }],
+  ])("give none for %s", async (_name, f) => {
+    await storage.setToken(await memberToken(server));
+    fault({ op: "upload_data", ...f });
+    expect(await upload()).toBeNull();
+  });
+
+  it("give none when cancelled, handing the cancel token out before the request goes", async () => {
+    await storage.setToken(await memberToken(server));
+    fault({ op: "upload_data", hang: true });
+    let token: CancelToken | null = null;
+    const sent = api.postRequestWithCancel("upload_data", (t) => (token = t), { result_exam: [], result_read: [] });
+    expect(token).not.toBeNull();
+    setTimeout(() => token!.cancel(), 50);
+    expect(await sent).toBeNull();
+  });
+
+  it("carry the token stored at the time of each transfer, and none once it is gone", async () => {
+    const first = await memberToken(server);
+    await storage.setToken(first);
+    await upload();
+    server.control.revokeTokens();
+    const second = await memberToken(server);
+    await storage.setToken(second);
+    await api.getFileDataApp(null, null, null, 1);
+    await storage.setToken(null);
+    await upload();
+    const headers = server.control.requests().filter((r) => r.op === "upload_data" || r.op === "download_data").map((r) => r.headers.authorization);
+    expect(headers).toEqual([`Bearer ${first}`, `Bearer ${second}`, undefined]);
+  });
+
+  it("send the exam and reading rows in their upload form, without user_id", async () => {
+    await storage.setToken(await memberToken(server));
+    const row = new ResultExamTable({ id: 9, staffId: 2, kubun: 0, themeId: 1, score: 80, state: 1, examDate: "2026/04/02 10:00:00" });
+    await api.updateDataApp([row], []);
+    expect(received("upload_data")[0].body).toEqual({ result_exam: [row.toMapUploadData()], result_read: [] });
+  });
+});
+
+describe("the content download", () => {
+  beforeEach(async () => {
+    await storage.setToken(await memberToken(server));
+  });
+
+  it("posts the query without a body and gives the package's bytes, reporting whole percentages", async () => {
+    fault({ op: "download_data", throttle: { chunkBytes: 4096, intervalMs: 2 } });
+    const progress: number[] = [];
+    const bytes = await api.getFileDataApp(null, null, (p) => progress.push(p), 1);
+    const [request] = received("download_data");
+    expect([request.method, request.query, request.bodyBytes]).toEqual(["POST", { user_id: "1", date_download: "", except_result: "0" }, 0]);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect([bytes![0], bytes![1]]).toEqual([0x50, 0x4b]);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true);
+    expect(progress[progress.length - 1]).toBe(100);
+  });
+
+  it.each([
+    ["a status other than 200", { status: 500 }],
+    ["a transfer cut off", { abortAfter: 10 }],
+  ])("gives none for %s", async (_name, f) => {
+    fault({ op: "download_data", ...f });
+    expect(await api.getFileDataApp(null, "2026/01/01 00:00:00", null, 1)).toBeNull();
+  });
+
+  it("gives none when cancelled", async () => {
+    fault({ op: "download_data", throttle: { chunkBytes: 64, intervalMs: 20 } });
+    const bytes = api.getFileDataApp((t) => setTimeout(() => t.cancel(), 60), null, null, 1);
+    expect(await bytes).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+import { globalConfig } from "@core/data/environment/global.config";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { log } from "@share/utils/log";
+
+/** The environment entry that provisions the customer id. */
+export const CUSTOMER_ID_SETTING = "user_id";
+
+/**
+ * On first start, when the key-value store holds no customer id, stores the one of the
+ * environment map. A stored id is never replaced; a setting that is no whole number is ignored.
+ * Call after `DataStorage.init()`.
+ */
+export async function provisionCustomerId(storage: DataStorage = new DataStorage()): Promise<void> {
+  if (storage.getUserId() !== null) return;
+  const setting = globalConfig.get(CUSTOMER_ID_SETTING)?.trim() ?? "";
+  if (setting === "") return;
+  if (!/^\d+$/.test(setting) || !Number.isSafeInteger(Number(setting))) {
+    log.debug(`customer id setting ignored: not a whole number`);
+    return;
+  }
+  await storage.setUserId(Number(setting));
+}

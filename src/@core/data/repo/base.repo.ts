@@ -1,0 +1,42 @@
+import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
+import { listError } from "@share/constants/list.error";
+import { util } from "@share/utils/util";
+import { utilWidgets } from "@share/utils/util.widgets";
+import type { BaseResponse } from "./response/base.response";
+
+/** The data of an answer as an object; anything else fails the read. */
+export function dataMap(data: unknown, where: string): JsonMap {
+  if (!isJsonMap(data)) throw new DecodeError(where, "data", "an object", data);
+  return data;
+}
+
+/** The data of an answer as a list of objects, each built with `build`. */
+export function dataList<T>(data: unknown, where: string, build: (map: JsonMap) => T): T[] {
+  if (!Array.isArray(data)) throw new DecodeError(where, "data", "a list", data);
+  return data.map((item, i) => build(dataMap(item, `${where}[${i}]`)));
+}
+
+/** Base of the repositories: the one way server error codes reach the user. */
+export abstract class BaseRepo {
+  /**
+   * Opens the error dialog with the translated message of a code of the error table; any other
+   * code, or none, shows nothing. Returns without waiting for the dialog.
+   */
+  errorApi(code: string | null | undefined): void {
+    if (!code) return;
+    const message = listError.get(code);
+    if (message === undefined) return;
+    void util.openDialog(utilWidgets.dialogErrorFromApi(message), { dismiss: false });
+  }
+
+  /**
+   * The common server read: success with data gives `build(data)`; otherwise the answer's error
+   * code goes to `errorApi` and the result is null. A request without an answer fails as it failed.
+   */
+  protected async read<T>(request: Promise<BaseResponse>, build: (data: unknown) => T): Promise<T | null> {
+    const answer = await request;
+    if (answer.success === true && answer.data !== null && answer.data !== undefined) return build(answer.data);
+    this.errorApi(answer.error?.code);
+    return null;
+  }
+}

@@ -1,0 +1,428 @@
+import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
+import { resultExamColumns } from "@core/data/local/sql/property/db.schema";
+import type { SqlDatabase } from "@core/data/local/sql/sql.database";
+import type { Row, SqlValue } from "@core/data/local/sql/sql.types";
+import type { BaseTable } from "@core/data/local/sql/table/base.table";
+import { CategoryTable } from "@core/data/local/sql/table/category.table";
+import { CurriculumTable } from "@core/data/local/sql/table/curriculum.table";
+import { DateDownloadTable } from "@core/data/local/sql/table/date.download.table";
+import { GroupCategoryTable } from "@core/data/local/sql/table/group.category.table";
+import { GroupTable } from "@core/data/local/sql/table/group.table";
+import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
+import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
+import { StaffSettingTable } from "@core/data/local/sql/table/staff.setting.table";
+import { StaffStatusTable } from "@core/data/local/sql/table/staff.status.table";
+import { StaffTable } from "@core/data/local/sql/table/staff.table";
+import { TermTable } from "@core/data/local/sql/table/term.table";
+import { ThemeTable } from "@core/data/local/sql/table/theme.table";
+import { UserTable } from "@core/data/local/sql/table/user.table";
+import type { DataStorage } from "@core/data/local/storage/data.storage";
+import { documentsPort, isUnsafeName } from "@platform/documents/documents.port";
+import { log } from "@share/utils/log";
+import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
+import { util } from "@share/utils/util";
+import { ImportFiles } from "./import.files";
+import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
+
+export interface ReadAndSaveOptions {
+  /** The customer id stored with the download date; by default the stored one. */
+  userId?: number | null;
+  /** Empty the two server-copy result tables in the import's own transaction (the sign-in does). */
+  clearServerResults?: boolean;
+}
+
+/** A list entry: its table and the record of one object. */
+interface ListSpec {
+  table: string;
+  build: (map: JsonMap) => BaseTable;
+  /** Picture fields fetched before the transaction, in order; a nested field as [object key, field]. */
+  pictures?: ReadonlyArray<string | readonly [string, string]>;
+  /** Picture columns of a stored row that a new record replaces. */
+  replacedFiles?: readonly string[];
+}
+
+const termPictures = [P.image, P.imageA, P.imageB, P.imageC, P.imageD, P.imageE, P.questionImg, P.answerImg];
+
+const lists: ReadonlyMap<string, ListSpec> = new Map<string, ListSpec>([
+  ["category.json", { table: P.tableCategory, build: CategoryTable.fromMap, pictures: [P.baseImg, P.image], replacedFiles: [P.image] }],
+  ["term.json", { table: P.tableTerm, build: TermTable.fromMap, pictures: termPictures, replacedFiles: termPictures }],
+  [
+    "theme.json",
+    { table: P.tableTheme, build: ThemeTable.fromMap, pictures: [[P.themeExplain, P.image], P.passedImg], replacedFiles: [P.image, P.passedImg] },
+  ],
+  ["user.json", { table: P.tableUser, build: UserTable.fromMap }],
+  ["exam_result.json", { table: P.tableResultExamServer, build: (m) => ResultExamTable.fromMap(m) }],
+  ["read_result.json", { table: P.tableResultReadServer, build: (m) => ResultReadTable.fromMap(m) }],
+  ["curriculum.json", { table: P.tableCurriculum, build: CurriculumTable.fromMap }],
+  ["staff_status.json", { table: P.tableStaffStatus, build: StaffStatusTable.fromMap }],
+  ["staff_setting.json", { table: P.tableStaffSetting, build: StaffSettingTable.fromMap }],
+  ["staff.json", { table: P.tableStaff, build: StaffTable.fromMap }],
+  ["group.json", { table: P.tableGroup, build: GroupTable.fromMap }],
+  ["group_category.json", { table: P.tableGroupCategory, build: GroupCategoryTable.fromMap }],
+]);
+
+/** Tables of the deletion list's codes, with the picture columns removed with a row. */
+const deletionTables: ReadonlyMap<number, { table: string; files: readonly string[] }> = new Map([
+  [1, { table: P.tableCategory, files: [P.image] }],
+  [2, { table: P.tableTheme, files: [P.image, P.passedImg] }],
+  [3, { table: P.tableTerm, files: termPictures }],
+  [4, { table: P.tableStaffSetting, files: [] }],
+  [5, { table: P.tableGroup, files: [] }],
+  [6, { table: P.tableStaff, files: [] }],
+  [7, { table: P.tableGroupCategory, files: [] }],
+  [8, { table: P.tableCurriculum, files: [] }],
+  [9, { table: P.tableStaffStatus, files: [] }],
+]);
+
+const DATE_DOWNLOAD = "date_download.json";
+const GROUP_DELETED = "group_deleted.json";
+const isPdf = (name: string) => name.includes(".pdf");
+
+/** A column value as the file path it names, or null for an empty one. */
+function filePath(value: SqlValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value);
+  return text === "" ? null : text;
+}
+
+/** Why an import failed, without the values of the content (a personal code must not reach the log). */
+function reason(e: unknown): string {
+  if (e instanceof DecodeError) return `${e.where}.${e.key}: a value of the wrong type`;
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Runs at most `limit` tasks at once; after `stop`, tasks not yet started fail at once. */
+function limiter(limit: number) {
+  let running = 0;
+  let stopped: unknown = null;
+  const queue: Array<() => void> = [];
+  const next = () => {
+    running--;
+    queue.shift()?.();
+  };
+  return {
+    run<T>(task: () => Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const start = () => {
+          if (stopped !== null) {
+            reject(stopped);
+            queue.shift()?.();
+            return;
+          }
+          running++;
+          task().then(resolve, reject).finally(next);
+        };
+        if (running < limit) start();
+        else queue.push(start);
+      });
+    },
+    stop(error: unknown): void {
+      stopped ??= error;
+    },
+  };
+}
+
+/** The paths of one object's fetched pictures, in the order of its list's picture fields ("" for none). */
+type PicturePaths = Map<number, string[]>;
+
+/** An entry of the import in archive order, with what was prepared before the transaction. */
+interface Prepared {
+  entry: PackageEntry;
+  pictures?: PicturePaths;
+  staged?: string;
+}
+
+/** Records stored per statement batch; a list is read and stored in pieces of this size. */
+const BATCH = 500;
+
+/**
+ * Imports a content package into the database and the documents directory, all or nothing.
+ * Pictures are fetched and PDFs staged first; then one transaction stores every list, applies the
+ * deletions, stores the download date, merges the pending results back into the server copies
+ * and moves the PDFs into place. Files of replaced or deleted rows are removed after the commit.
+ * On any failure the database, the files and the pending results stay exactly as they were.
+ * Lists are read from the package object by object; neither the package nor its lists are
+ * written to disk.
+ */
+export class ExtractFileZip {
+  sqlDatabase!: SqlDatabase;
+  dataStorage!: DataStorage;
+  /** Pictures fetched at the same time, at most. */
+  pictureConcurrency = 8;
+  /** Time for one picture, its whole answer included. */
+  pictureTimeoutMs = 30_000;
+
+  /** True when the whole package was imported; false (logged why) when nothing was changed. */
+  async readAndSaveData(bytes: Uint8Array, { userId, clearServerResults = false }: ReadAndSaveOptions = {}): Promise<boolean> {
+    let files: ImportFiles | null = null;
+    try {
+      const documents = documentsPort.get();
+      const dir = await documents.path();
+      const importFiles = (files = new ImportFiles(documents, dir));
+      const entries = listEntries(bytes);
+      const prepared = await this._prepare(bytes, entries, importFiles);
+      await this.sqlDatabase.transaction(async (tx) => {
+        if (clearServerResults) {
+          await this._run(tx, `DELETE FROM ${P.tableResultExamServer}`, "emptying the server test results");
+          await this._run(tx, `DELETE FROM ${P.tableResultReadServer}`, "emptying the server ratings");
+        }
+        for (const item of prepared) await this._store(tx, bytes, item, dir, userId, importFiles);
+        await this._handleDataExam(tx, P.tableResultExamServer);
+        await this._handleDataRead(tx, P.tableResultReadServer);
+        await importFiles.installAll();
+      });
+    } catch (e) {
+      log.debug(`content import failed: ${reason(e)}`);
+      await files?.undo();
+      return false;
+    }
+    // Committed: what the new content no longer names goes now; a file that will not go stays behind.
+    await files.finish();
+    return true;
+  }
+
+  /** Before the transaction: the pictures of the lists fetched into new files, the PDFs staged. */
+  private async _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): Promise<Prepared[]> {
+    const prepared: Prepared[] = [];
+    for (const entry of entries) {
+      const spec = lists.get(entry.name);
+      if (entry.name === DATE_DOWNLOAD || entry.name === GROUP_DELETED) prepared.push({ entry });
+      else if (isPdf(entry.name)) prepared.push({ entry, staged: await files.stage(entryBytes(bytes, entry)) });
+      else if (spec?.pictures) prepared.push({ entry, pictures: await this._fetchPictures(bytes, entry, spec, files) });
+      else prepared.push({ entry });
+    }
+    return prepared;
+  }
+
+  /**
+   * Fetches the pictures that the objects of a list name: every object at once, each its own
+   * pictures one after another, never more than `pictureConcurrency` in flight. After the first
+   * failure no further picture is fetched, and the entry fails once the running ones have ended.
+   */
+  private async _fetchPictures(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec, files: ImportFiles): Promise<PicturePaths> {
+    const fetches = limiter(this.pictureConcurrency);
+    const paths: PicturePaths = new Map();
+    const tasks: Promise<void>[] = [];
+    const fetchAll = async (index: number, addresses: (string | null)[]) => {
+      const own: string[] = [];
+      for (const address of addresses) {
+        if (address === null || address === "") own.push("");
+        else {
+          const path = await fetches.run(() => util.createFileImage(address, { timeoutMs: this.pictureTimeoutMs }));
+          files.track(path);
+          own.push(path);
+        }
+      }
+      paths.set(index, own);
+    };
+    let failure: unknown = null;
+    try {
+      let index = 0;
+      for (const object of entryObjects(bytes, entry)) {
+        const where = `${entry.name}[${index}]`;
+        if (spec.table === P.tableCategory) this._pdfPath(object, where);
+        const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
+        if (addresses.some((a) => a !== null && a !== "")) {
+          tasks.push(
+            fetchAll(index, addresses).catch((e: unknown) => {
+              fetches.stop(e);
+              throw e;
+            }),
+          );
+        }
+        index++;
+      }
+    } catch (e) {
+      failure = e;
+      fetches.stop(e);
+    }
+    const settled = await Promise.allSettled(tasks);
+    if (failure) throw failure;
+    const failed = settled.find((s) => s.status === "rejected");
+    if (failed) throw new PackageError(`${entry.name}: a picture could not be fetched (${reason(failed.reason)})`);
+    return paths;
+  }
+
+  /** Where a picture field is and the address it holds; a value other than a text or null fails. */
+  private _pictureSlot(object: JsonMap, field: string | readonly [string, string], where: string) {
+    let holder = object;
+    let key: string;
+    if (typeof field === "string") key = field;
+    else {
+      const nested = object[field[0]];
+      if (!isJsonMap(nested)) throw new PackageError(`${where}.${field[0]}: not an object`);
+      holder = nested;
+      key = field[1];
+    }
+    const address = holder[key] ?? null;
+    if (address !== null && typeof address !== "string") throw new DecodeError(where, key, "a text", address);
+    return { holder, key, address };
+  }
+
+  /** A category's "pdf_file" as the name of its PDF entry; null when it has none. */
+  private _pdfPath(object: JsonMap, where: string): string | null {
+    const name = object[P.pdfFile] ?? null;
+    if (name === null || name === "") return null;
+    if (typeof name !== "string") throw new DecodeError(where, P.pdfFile, "a text", name);
+    if (isUnsafeName(name)) throw new PackageError(`${where}: "pdf_file" outside the documents directory`);
+    return name;
+  }
+
+  /** Inside the transaction: one entry, in archive order. */
+  private async _store(
+    tx: SqlDatabase,
+    bytes: Uint8Array,
+    { entry, pictures, staged }: Prepared,
+    dir: string,
+    userId: number | null | undefined,
+    files: ImportFiles,
+  ): Promise<void> {
+    if (entry.name === DATE_DOWNLOAD) return this._storeDate(tx, bytes, entry, userId);
+    if (entry.name === GROUP_DELETED) return this._applyDeletions(tx, bytes, entry, files);
+    if (staged !== undefined) {
+      files.install(`${dir}/${entry.name}`, staged);
+      return;
+    }
+    const spec = lists.get(entry.name);
+    if (!spec) {
+      // An entry of no table must still hold a JSON list.
+      if (!Array.isArray(entryJson(bytes, entry))) throw new PackageError(`${entry.name}: not a list`);
+      return;
+    }
+    let batch: BaseTable[] = [];
+    let index = 0;
+    for (const object of entryObjects(bytes, entry)) {
+      const where = `${entry.name}[${index}]`;
+      const own = pictures?.get(index);
+      spec.pictures?.forEach((field, f) => {
+        const slot = this._pictureSlot(object, field, where);
+        slot.holder[slot.key] = own?.[f] ?? "";
+      });
+      if (spec.table === P.tableCategory) {
+        const pdf = this._pdfPath(object, where);
+        if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+      }
+      batch.push(spec.build(object));
+      index++;
+      if (batch.length === BATCH) {
+        await this._storeBatch(tx, spec, batch, files);
+        batch = [];
+      }
+    }
+    if (batch.length > 0) await this._storeBatch(tx, spec, batch, files);
+  }
+
+  /** One batch of a list; the picture files of the stored rows it replaces go after the commit. */
+  private async _storeBatch(tx: SqlDatabase, spec: ListSpec, records: BaseTable[], files: ImportFiles): Promise<void> {
+    if (spec.replacedFiles) for (const path of await this._storedFiles(tx, spec.table, spec.replacedFiles, records)) files.remove(path);
+    await tx.insertListTable(records, spec.table);
+  }
+
+  private async _storeDate(tx: SqlDatabase, bytes: Uint8Array, entry: PackageEntry, userId: number | null | undefined): Promise<void> {
+    const customer = userId ?? this.dataStorage.getUserId();
+    if (customer !== null && !Number.isSafeInteger(customer)) throw new PackageError("the customer id is no whole number");
+    const date = entryJson(bytes, entry);
+    if (date !== null && typeof date !== "string") throw new PackageError(`${entry.name}: not a text`);
+    await tx.insertRowTable(new DateDownloadTable(customer, date), P.tableDateDownload);
+  }
+
+  private async _applyDeletions(tx: SqlDatabase, bytes: Uint8Array, entry: PackageEntry, files: ImportFiles): Promise<void> {
+    let i = -1;
+    for (const item of entryObjects(bytes, entry)) {
+      i++;
+      const code = item[P.tableName];
+      const rowId = item[P.rowId];
+      const target = typeof code === "number" ? deletionTables.get(code) : undefined;
+      if (!target) throw new PackageError(`${entry.name}[${i}]: no table has the code ${JSON.stringify(code)}`);
+      if (typeof rowId !== "number" || !Number.isSafeInteger(rowId)) throw new PackageError(`${entry.name}[${i}]: "row_id" is no whole number`);
+      if (target.files.length > 0) {
+        const [row] = await tx.getDataById(rowId, target.table);
+        if (row) for (const path of this._deletedFiles(target, row)) files.remove(path);
+      }
+      await tx.deleteRow(rowId, target.table);
+    }
+  }
+
+  /** The files removed with a deleted row: a category's picture and PDF only when it has a picture. */
+  private _deletedFiles(target: { table: string; files: readonly string[] }, row: Row): string[] {
+    if (target.table !== P.tableCategory) return this._paths(row, target.files);
+    return filePath(row[P.image]) === null ? [] : this._paths(row, [P.image, P.pdfFile]);
+  }
+
+  /** The non-empty file paths of a row's columns, in column order. */
+  private _paths(row: Row, columns: readonly string[]): string[] {
+    return columns.map((c) => filePath(row[c])).filter((p): p is string => p !== null);
+  }
+
+  /** The picture files of the stored rows that `records` replace. */
+  private async _storedFiles(tx: SqlDatabase, table: string, columns: readonly string[], records: BaseTable[]): Promise<string[]> {
+    const ids = records.map((r) => (r as { id?: unknown }).id).filter((id): id is number => typeof id === "number");
+    if (ids.length === 0) return [];
+    const sql = `SELECT ${columns.join(", ")} FROM ${table} WHERE ${P.id} IN (${ids.map(() => "?").join(", ")})`;
+    return (await this._rows(tx, sql, ids, `reading the stored rows of ${table}`)).flatMap((row) => this._paths(row, columns));
+  }
+
+  private async _rows(tx: SqlDatabase, sql: string, args: SqlValue[], what: string): Promise<Row[]> {
+    const rows = await tx.getData(sql, args);
+    if (rows === null) throw new PackageError(`${what} failed`);
+    return rows;
+  }
+
+  private async _run(tx: SqlDatabase, sql: string, what: string, args: SqlValue[] = []): Promise<void> {
+    if ((await tx.updateTable(sql, args)) === null) throw new PackageError(`${what} failed`);
+  }
+
+  /**
+   * Adds the pending test and examination results to the server copy, in pending order. A
+   * pending row that the server copy already holds (every column but the id equal) is not added
+   * again, so that no result counts twice; equal rows are matched one for one.
+   */
+  async _handleDataExam(tx: SqlDatabase, table: string): Promise<void> {
+    const pending = await this._rows(tx, `SELECT * FROM ${P.tableResultExamLocal} ORDER BY ${P.id}`, [], "reading the pending test results");
+    if (pending.length === 0) return;
+    const columns = resultExamColumns.map(([field]) => P[field]).filter((c) => c !== P.id);
+    const held = new Map<string, number>();
+    const added: ResultExamTable[] = [];
+    for (const row of pending) {
+      const record = ResultExamTable.fromMap(row, P.tableResultExamLocal);
+      const values = columns.map((c) => row[c] ?? null);
+      const key = JSON.stringify(values);
+      if (!held.has(key)) {
+        const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE ${columns.map((c) => `${c} IS ?`).join(" AND ")}`;
+        const [count] = await this._rows(tx, sql, values, "reading the server test results");
+        held.set(key, Number(count.n));
+      }
+      const n = held.get(key)!;
+      if (n > 0) held.set(key, n - 1);
+      else {
+        record.id = null;
+        added.push(record);
+      }
+    }
+    if (added.length > 0) await tx.insertListTable(added, table);
+  }
+
+  /**
+   * Adds the pending ratings to the server copy: a textbook rating updates the member's rows of
+   * its theme, a PDF rating (kubun 1) the member's PDF rows of its category; without such a row it
+   * is added.
+   */
+  async _handleDataRead(tx: SqlDatabase, table: string): Promise<void> {
+    const pending = await this._rows(tx, `SELECT * FROM ${P.tableResultReadLocal} ORDER BY ${P.id}`, [], "reading the pending ratings");
+    for (const row of pending) {
+      const record = ResultReadTable.fromMap(row, P.tableResultReadLocal);
+      record.id = null;
+      const match =
+        record.kubun === 1
+          ? { sql: `${P.categoryId} = ? AND ${P.staffId} = ? AND ${P.kubun} = 1`, args: [record.categoryId, record.staffId] }
+          : { sql: `${P.themeId} = ? AND ${P.staffId} = ?`, args: [record.themeId, record.staffId] };
+      const found = await this._rows(tx, `SELECT ${P.id} FROM ${table} WHERE ${match.sql}`, match.args, "reading the server ratings");
+      if (found.length === 0) {
+        await tx.insertRowTable(record, table);
+        continue;
+      }
+      const sql = `UPDATE ${table} SET ${P.kubun} = ?, ${P.state} = ?, ${P.readDate} = ? WHERE ${match.sql}`;
+      await this._run(tx, sql, "updating the server ratings", [record.kubun, record.state, record.readDate, ...match.args]);
+    }
+  }
+}
