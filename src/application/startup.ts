@@ -3,6 +3,7 @@ import { Get } from "@core/di";
 import { proEnvironment } from "@core/data/environment/environment";
 import { globalConfig } from "@core/data/environment/global.config";
 import { SqlDatabase } from "@core/data/local/sql/sql.database";
+import { provisionCustomerId } from "@core/data/api/customer.id";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { screenMetrics } from "@core/router/screen.metrics";
 import { screenPort, type ScreenPlatform } from "@platform/screen/screen.port";
@@ -86,6 +87,7 @@ export async function initProject(): Promise<void> {
   setConfigEnvironment();
   try {
     await DataStorage.init();
+    await provisionCustomerId();
   } catch (e) {
     startupFailure.fail("key-value store", e);
   }
