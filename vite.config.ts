@@ -41,6 +41,15 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: a dependency found mid-run makes Vite re-bundle and reload, and the
+        // tests running then see two copies of React.
+        optimizeDeps: {
+          include: [
+            "react", "react/jsx-dev-runtime", "react/jsx-runtime", "react-dom", "react-dom/client",
+            "mobx", "mobx-react-lite", "vitest-browser-react", "dompurify", "axios", "fflate",
+            "@noble/hashes/pbkdf2.js", "@noble/hashes/sha2.js", "@noble/hashes/utils.js",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.tsx"],
