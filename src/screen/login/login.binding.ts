@@ -11,7 +11,7 @@ import { AlertPasswordController } from "@share/widget/alert/alert.password.cont
 import {
   dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory,
   systemApiFactory, systemRepoFactory, termSqlFactory, themeSqlFactory,
-} from "./binding.factories";
+} from "@app/screen/binding.factories";
 import { LoginController } from "./login.controller";
 
 /** "/loginScreen": the query classes lazily, then in order the requests, repositories, keypad state and controller. */
