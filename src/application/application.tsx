@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useState, type CSSProperties } from "react";
-import "@share/style/fonts.css";
 import "./application.css";
 import { Get } from "@core/di";
 import { DataStorage } from "@core/data/local/storage/data.storage";
