@@ -149,6 +149,14 @@ describe("a failed import", () => {
     expect(Object.keys(before.files).filter((p) => !(p in after.files)).length).toBeGreaterThan(0);
   });
 
+  it("logs no personal code of the staff list, failed or imported", async () => {
+    const lines = captureLog();
+    const staff = (second: unknown) => [["staff.json", [{ id: 1, password: "5931" }, { id: 2, password: second }]]] as Entries;
+    expect(await importing(staff(4826))).toBe(false);
+    expect(await importing(staff("4826"))).toBe(true);
+    expect(lines.filter((l) => l.includes("5931") || l.includes("4826"))).toEqual([]);
+  });
+
   it("stops fetching once a picture has failed", async () => {
     const terms = Array.from({ length: 40 }, (_, i) => pkgTerm({ id: 10 + i, image: pic(i === 0 ? "missing.png" : "term-1.png") }));
     const extract = world.extractor();

@@ -60,6 +60,24 @@ describe("createFileImage", () => {
     expect(await docs.list()).toEqual([path]);
   });
 
+  it("keeps drawing new names while the clock stands still, however many are taken", async () => {
+    const tried = new Set<string>();
+    let calls = 0;
+    const create = docs.create.bind(docs);
+    vi.spyOn(docs, "create").mockImplementation(async (path, data) => {
+      if (++calls > 2000) throw new Error("the names repeat");
+      if (tried.has(path) || tried.size < 1000) {
+        tried.add(path);
+        return false;
+      }
+      tried.add(path);
+      return create(path, data);
+    });
+    const path = await util.createFileImage(url(picture));
+    expect(tried.size).toBe(1001);
+    expect(await docs.list()).toEqual([path]);
+  });
+
   it("fails on a status other than 200, carrying it, and writes nothing", async () => {
     const failure = await util.createFileImage(url("missing.png")).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PictureFetchError);

@@ -14,13 +14,16 @@ export interface CreateFileImageOptions {
   timeoutMs?: number;
 }
 
-let sequence = 0;
+let lastMicros = 0;
 
-/** Digits of the current time in microseconds and in milliseconds; the sequence fills the sub-millisecond part. */
+/**
+ * Digits of the current time in microseconds and in milliseconds. The microsecond reading never
+ * repeats in this process, also while the clock stands still, so that drawing always ends.
+ */
 function drawName(): string {
   const ms = clockPort.get().now().getTime();
-  sequence = (sequence + 1) % 1000;
-  return `${ms * 1000 + sequence}${ms}.png`;
+  lastMicros = Math.max(ms * 1000, lastMicros + 1);
+  return `${lastMicros}${ms}.png`;
 }
 
 /**

@@ -59,6 +59,19 @@ describe("JSON requests", () => {
     expect(loadingOverlay.shown).toBe(false);
   });
 
+  it.each([
+    ["a new token", "t-2", "Bearer t-2"],
+    ["no token", null, undefined],
+  ])("repeat after 401 with the token stored by then: %s", async (_name, later, header) => {
+    await storage.setToken("t-1");
+    fault({ op: "check_download", status: 401, code: "0401", delayMs: 100, times: 1 });
+    const answer = api.checkDateDownload(null, 1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await storage.setToken(later);
+    await answer;
+    expect(received("check_download").map((r) => r.headers.authorization)).toEqual(["Bearer t-1", header]);
+  });
+
   it("turn an error answer into a failure envelope with its code only, hiding the overlay", async () => {
     fault({ op: "groups", status: 500, body: { success: false, error: { code: "0005", message: "x" } } });
     loadingOverlay.show();

@@ -148,6 +148,7 @@ export class BaseConnect extends Controller {
   private modifyRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = this.storage().getToken();
     if (token) config.headers.set(AUTHORIZATION, `Bearer ${token}`);
+    else config.headers.delete(AUTHORIZATION);
     log.debug(`[HEADER_MODIFY] : ${logText(config.headers.toJSON())}`);
     log.debug(`[URL] : ${config.baseURL ?? ""}${config.url ?? ""}`);
     return config;
@@ -160,6 +161,8 @@ export class BaseConnect extends Controller {
       answer = await client.request<string>(config);
       for (let retry = 0; answer.status === 401 && retry < this.maxAuthenticationRetries; retry++) {
         const headers: Record<string, unknown> = { ...answer.config.headers.toJSON() };
+        // The header of the first attempt may carry a token that is gone by now.
+        delete headers[AUTHORIZATION];
         const token = this.storage().getToken();
         if (token) headers[AUTHORIZATION] = `Bearer ${token}`;
         log.debug(`[HEADER] : ${logText(headers)}`);

@@ -173,6 +173,10 @@ describe("local operations", () => {
       await store(P.tableResultExamServer, examResult({ id }));
       await store(P.tableResultReadServer, readResult({ id }));
     }
+    await repo.delExamResultsLocal([]);
+    await repo.delReadResultsLocal([]);
+    expect(await repo.getExamResultsLocal()).toHaveLength(3);
+    expect(await repo.getReadResultsLocal()).toHaveLength(3);
     await repo.delExamResultsLocal([1, 3]);
     await repo.delReadResultsLocal([2]);
     expect((await repo.getExamResultsLocal()).map((r) => r.id)).toEqual([2]);
