@@ -57,7 +57,17 @@ describe.each([
     expect(await both()).toEqual([[row(1, 4, FIRST)], [row(1, 4, FIRST)]]);
     clock.set(new Date(2024, 9, 2, 10, 30, 0));
     expect(await save(2)).toBe(true);
-    expect(await both()).toEqual([[row(1, 2, LATER)], [row(1, 2, LATER)]]);
+    // The pending row is replaced under a fresh id.
+    expect(await both()).toEqual([[row(1, 2, LATER)], [row(2, 2, LATER)]]);
+  });
+
+  it("keeps a rating saved while the previous one was being uploaded", async () => {
+    await save(4);
+    const uploaded = (await sql.getReadResultsLocal())!.map((r) => r[P.id] as number);
+    clock.set(new Date(2024, 9, 2, 10, 30, 0));
+    await save(2);
+    expect(await sql.delReadResultsLocal(uploaded)).toBe(true);
+    expect(await allRows(db, P.tableResultReadLocal)).toEqual([row(2, 2, LATER)]);
   });
 
   it("after an upload emptied the pending table, inserts a pending row and updates the server copy", async () => {
@@ -97,7 +107,12 @@ describe("textbook and PDF ratings stay apart", () => {
       { ...textbook, [P.state]: 1, [P.readDate]: LATER },
       { ...pdfRow, [P.state]: 5, [P.readDate]: LATER },
     ];
-    expect(await both()).toEqual([expected, expected]);
+    // Pending rows move to fresh ids as they change (the PDF row first).
+    const pending = [
+      { ...pdfRow, [P.id]: 3, [P.state]: 5, [P.readDate]: LATER },
+      { ...textbook, [P.id]: 4, [P.state]: 1, [P.readDate]: LATER },
+    ];
+    expect(await both()).toEqual([expected, pending]);
   });
 
   it("a rating changes only the member's rows", async () => {

@@ -32,7 +32,7 @@ export class ReadResultSql extends BaseSql {
   saveTextResult(model: TextBookRequestModel): Promise<boolean> {
     return this._write(async (tx) => {
       await this._actionSave(tx, SERVER, model, P.themeId, model.themeId, TEXTBOOK);
-      await this._actionSave(tx, LOCAL, model, P.themeId, model.themeId, TEXTBOOK);
+      await this._actionSave(tx, LOCAL, model, P.themeId, model.themeId, TEXTBOOK, true);
     });
   }
 
@@ -40,13 +40,15 @@ export class ReadResultSql extends BaseSql {
   savePdfResult(model: PdfRequestModel): Promise<boolean> {
     return this._write(async (tx) => {
       await this._actionSave(tx, SERVER, model, P.categoryId, model.categoryId, PDF);
-      await this._actionSave(tx, LOCAL, model, P.categoryId, model.categoryId, PDF);
+      await this._actionSave(tx, LOCAL, model, P.categoryId, model.categoryId, PDF, true);
     });
   }
 
   /**
    * One table: the member's rows of this kind for the theme or category get the new rating and
-   * date; without such a row the model is inserted. Throws when a statement fails.
+   * date; without such a row the model is inserted. With `replace` (the pending table) each such row
+   * also moves to a fresh id, so that an upload running meanwhile, which deletes the ids it sent,
+   * cannot delete the newer rating. Throws when a statement fails.
    */
   private async _actionSave(
     tx: SqlDatabase,
@@ -55,6 +57,7 @@ export class ReadResultSql extends BaseSql {
     keyColumn: string,
     keyValue: number | null,
     kind: number,
+    replace = false,
   ): Promise<void> {
     const where = `${keyColumn} = ? AND ${P.staffId} = ? AND ${P.kubun} = ?`;
     const whereArgs = [keyValue, model.staffId, kind];
@@ -65,6 +68,17 @@ export class ReadResultSql extends BaseSql {
       return;
     }
     const row = model.toMap();
+    if (replace) {
+      // Each row moves to a fresh id (one above the largest): ids are not reused while it stands.
+      for (const old of rows) {
+        const moved = await tx.updateTable(
+          `UPDATE ${table} SET ${P.state} = ?, ${P.readDate} = ?, ${P.id} = (SELECT MAX(${P.id}) + 1 FROM ${table}) WHERE ${P.id} = ?`,
+          [row[P.state], row[P.readDate], old[P.id]],
+        );
+        if (moved === null) throw new QueryError(`rating update in ${table}`);
+      }
+      return;
+    }
     const changed = await tx.updateTable(
       `UPDATE ${table} SET ${P.state} = ?, ${P.readDate} = ? WHERE ${where}`,
       [row[P.state], row[P.readDate], ...whereArgs],
