@@ -5,6 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { Fragment, type CSSProperties, type ReactNode } from "react";
 import { AppColors } from "@share/style/app.colors";
+import { AppImages } from "@share/style/app.images";
 import { AppStyles, type TextStyle } from "@share/style/app.styles";
 import { assetUrl } from "@share/style/asset.url";
 import type { Color } from "@share/style/hex.color";
@@ -71,11 +72,28 @@ export function TintedImage({ path, color, style }: { path: string; color: Color
   return <div role="img" aria-label={path} style={{ width: "100%", height: "100%", background: color.css, mask, WebkitMask: mask, ...style }} />;
 }
 
+/** Spoken names of the footer buttons, which show only a picture. */
+const footerButtonNames: Readonly<Record<string, string>> = {
+  [AppImages.imgBtnBack]: "back",
+  [AppImages.imgBtnNext]: "next",
+  [AppImages.imgBtnPrev]: "previous",
+  [AppImages.imgBtnHeadPrev]: "top",
+  [AppImages.imgBtnRecord]: "records",
+  [AppImages.imgBtnSetting]: "terminal_settings",
+  [AppImages.imgBtnTerm]: "glossary",
+  [AppImages.imgBtnCategory]: "category",
+  [AppImages.imgBtnTextBook]: "textbook",
+  [AppImages.imgBtnTest]: "test",
+  [AppImages.imgBtnExam]: "examination",
+  [AppImages.imgBtnStop]: "quit",
+};
+
 const ButtonFooter = observer(function ButtonFooter({ onTap, path, color = AppColors.greyDarkFooter, isDisable = false }: { onTap?: Tap; path?: string | null; color?: Color; isDisable?: boolean }) {
   return (
     <button
       type="button"
       aria-disabled={isDisable || undefined}
+      aria-label={path && footerButtonNames[path] ? util.getLocalize(footerButtonNames[path]) : undefined}
       data-asset={path || undefined}
       style={{ ...resetButton, width: util.widthScreen(20), height: util.heightScreen(4.5), cursor: isDisable ? "default" : "pointer" }}
       onClick={() => {
