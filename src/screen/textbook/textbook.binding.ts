@@ -1,13 +1,41 @@
+import { StaffApi } from "@core/data/api/staff.api";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
+import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
+import { StaffSql } from "@core/data/local/sql/staff.sql";
+import { TermSql } from "@core/data/local/sql/term.sql";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
+import {
+  examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory, termSqlFactory, themeSqlFactory,
+} from "@app/screen/binding.factories";
 import { PDFController } from "../chooseCategory/pdf/pdf.controller";
 import { ReportController } from "./report/report.controller";
 import { TextbookController } from "./textbook.controller";
 
+/** Lazily, in order: the queries, the request class and the staff repository built on them. */
+export function registerStaffRepoLazily(): void {
+  Get.lazyPut(TermSql, termSqlFactory);
+  Get.lazyPut(StaffSql, staffSqlFactory);
+  Get.lazyPut(ExamResultSql, examResultSqlFactory);
+  Get.lazyPut(ReadResultSql, readResultSqlFactory);
+  Get.lazyPut(ThemeSql, themeSqlFactory);
+  Get.lazyPut(StaffApi, staffApiFactory);
+  Get.lazyPut(StaffRepo, staffRepoFactory);
+}
+
+/**
+ * "/textbook": the queries, request class, repository and store lazily; then the reader's
+ * controller, a PDF controller (the report looks one up; here it holds no category) and the report.
+ */
 export class TextbookBinding implements Binding {
   dependencies(): void {
+    registerStaffRepoLazily();
+    Get.lazyPut(DataStorage, () => new DataStorage());
     Get.put(new TextbookController());
-    Get.put(new PDFController());
+    Get.put(new PDFController(false));
     Get.put(new ReportController());
   }
 }

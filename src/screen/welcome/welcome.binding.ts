@@ -1,9 +1,32 @@
+import { StaffApi } from "@core/data/api/staff.api";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
+import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
+import { StaffSql } from "@core/data/local/sql/staff.sql";
+import { TermSql } from "@core/data/local/sql/term.sql";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
+import {
+  examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory, termSqlFactory, themeSqlFactory,
+} from "@app/screen/binding.factories";
+import { browserAppLifecycle } from "./app.lifecycle.browser";
+import { appLifecyclePort } from "./app.lifecycle.port";
 import { WelcomeController } from "./welcome.controller";
 
+/** "/welcome": the staff repository and what it stands on lazily, then the controller. */
 export class WelcomeBinding implements Binding {
   dependencies(): void {
+    if (!appLifecyclePort.isInstalled()) appLifecyclePort.install(browserAppLifecycle);
+    Get.lazyPut(TermSql, termSqlFactory);
+    Get.lazyPut(StaffSql, staffSqlFactory);
+    Get.lazyPut(ExamResultSql, examResultSqlFactory);
+    Get.lazyPut(ReadResultSql, readResultSqlFactory);
+    Get.lazyPut(ThemeSql, themeSqlFactory);
+    Get.lazyPut(StaffApi, staffApiFactory);
+    Get.lazyPut(StaffRepo, staffRepoFactory);
+    Get.lazyPut(DataStorage, () => new DataStorage());
     Get.put(new WelcomeController());
   }
 }

@@ -1,9 +1,39 @@
+import { StaffApi } from "@core/data/api/staff.api";
+import { SystemApi } from "@core/data/api/system.api";
+import { DateDownloadSql } from "@core/data/local/sql/date.download.sql";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
+import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
+import { StaffSql } from "@core/data/local/sql/staff.sql";
+import { TermSql } from "@core/data/local/sql/term.sql";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { StaffRepo } from "@core/data/repo/staff.repo";
+import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
+import {
+  dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory,
+  systemApiFactory, systemRepoFactory, termSqlFactory, themeSqlFactory,
+} from "@app/screen/binding.factories";
 import { CategoryController } from "./category.controller";
 
+/**
+ * "/category": the query classes lazily, then the requests, repositories and store at once. The list
+ * below registered them all already, so its objects stay (and serve the PDF route above this one).
+ */
 export class CategoryBinding implements Binding {
   dependencies(): void {
+    Get.lazyPut(TermSql, termSqlFactory);
+    Get.lazyPut(StaffSql, staffSqlFactory);
+    Get.lazyPut(ExamResultSql, examResultSqlFactory);
+    Get.lazyPut(ReadResultSql, readResultSqlFactory);
+    Get.lazyPut(DateDownloadSql, dateDownloadSqlFactory);
+    Get.lazyPut(ThemeSql, themeSqlFactory);
+    if (!Get.isRegistered(StaffApi)) Get.put(staffApiFactory());
+    if (!Get.isRegistered(StaffRepo)) Get.put(staffRepoFactory());
+    if (!Get.isRegistered(SystemApi)) Get.put(systemApiFactory());
+    if (!Get.isRegistered(SystemRepo)) Get.put(systemRepoFactory());
+    if (!Get.isRegistered(DataStorage)) Get.put(new DataStorage());
     Get.put(new CategoryController());
   }
 }

@@ -1,3 +1,179 @@
-import { Controller } from "@core/di";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import type { CategoryModel } from "@core/data/repo/model/category.model";
+import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
+import type { ThemeModel } from "@core/data/repo/model/theme.model";
+import { StaffRepo } from "@core/data/repo/staff.repo";
+import { Controller, Get } from "@core/di";
+import { networkPort, type Connectivity } from "@platform/network/network.port";
+import { TypeApi } from "@share/constants/type.api";
+import { log } from "@share/utils/log";
+import { isJsonMap } from "@share/utils/map.reader";
+import { util } from "@share/utils/util";
+import { RouteGuard } from "../choose.category.route.guard";
 
-export class CategoryController extends Controller {}
+const logged = (what: string) => (e: unknown) => log.debug(`CategoryController: ${what}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+
+/** Which entries a theme row offers, by the theme's `test` value and the member's rating. */
+export function themeEntries(theme: Pick<ThemeModel, "test" | "readState">): { textbook: boolean; test: boolean } {
+  const rating = theme.readState ?? 0;
+  switch (theme.test) {
+    case 1:
+      return { textbook: true, test: false };
+    case 2:
+      return { textbook: false, test: true };
+    case 3:
+      return { textbook: true, test: true };
+    case 4:
+      return { textbook: true, test: rating !== 0 };
+    case 5:
+      return { textbook: true, test: rating >= 4 };
+    default:
+      return { textbook: false, test: false };
+  }
+}
+
+/** The panel's pictures: the base first, then the won piece of every passed theme, by ascending theme id. */
+export function panelPictures(baseImg: string | null | undefined, themes: readonly ThemeModel[]): string[] {
+  const won = themes
+    .filter((t) => t.examState === 1 && !!t.passedImg)
+    .sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
+    .map((t) => t.passedImg!);
+  return baseImg ? [baseImg, ...won] : won;
+}
+
+/**
+ * "/category": one category's examination grades, picture panel and themes, and the entries to the
+ * textbook, test, examination and PDF. Every screen opened here reloads the category when it returns;
+ * a second tap while one is opening or open does nothing.
+ */
+export class CategoryController extends Controller {
+  listImagePanel: string[] = [];
+  /** Null until the first load has come. */
+  examResultModel: ExamResultModel | null = null;
+  listTheme: ThemeModel[] = [];
+  usePanel: number | null = null;
+  category: CategoryModel | null = null;
+  private _staffId: number | null = null;
+  private _loadSeq = 0;
+  private readonly _guard = new RouteGuard();
+
+  readonly staffRepo: StaffRepo = Get.find(StaffRepo);
+  readonly dataStorage: DataStorage = Get.find(DataStorage);
+  readonly connectivity: Connectivity = networkPort.get();
+
+  constructor() {
+    super();
+    makeObservable<CategoryController, "_apply">(this, {
+      listImagePanel: observableShallow,
+      examResultModel: observableRef,
+      listTheme: observableShallow,
+      usePanel: observable,
+      category: observableRef,
+      _apply: action,
+      _getDataInit: action,
+    });
+  }
+
+  get staffId(): number | null {
+    return this._staffId;
+  }
+
+  override onInit(): void {
+    this._getDataInit();
+    void this.getInfoCategory();
+  }
+
+  _getDataInit(): void {
+    this.usePanel = this.dataStorage.getSystemSetting()?.usePanel ?? null;
+    this._staffId = this.dataStorage.getStaff()?.id ?? null;
+    const args = Get.arguments;
+    const category = isJsonMap(args) ? args.category_data : undefined;
+    if (typeof category === "object" && category !== null) {
+      this.category = category as CategoryModel;
+      if (this.category.baseImg) this.listImagePanel = [this.category.baseImg];
+    }
+  }
+
+  /** Loads the examination result and the themes side by side; the returned promise is their join. */
+  getInfoCategory(): Promise<void> {
+    const seq = ++this._loadSeq;
+    void util.showLoading();
+    const period = this.dataStorage.getPeriod();
+    const id = this.category?.id ?? null;
+    const [end, start] = [period?.endDate ?? null, period?.startDate ?? null];
+    const exam = this.staffRepo.getExamResult(id, end, start, this._staffId);
+    const themes = this.staffRepo.getThemes(id, end, start, this._staffId, this.dataStorage.getStaffSetting()?.themeSort ?? null);
+    return Promise.all([exam, themes])
+      .then(([examResult, themeList]) => {
+        if (seq === this._loadSeq) this._apply(examResult, themeList);
+      })
+      .catch(logged("loading"))
+      .finally(() => void util.hideLoading());
+  }
+
+  private _apply(examResult: ExamResultModel | null, themes: ThemeModel[] | null): void {
+    if (examResult) this.examResultModel = examResult;
+    if (themes) {
+      this.listTheme = [...themes];
+      this.listImagePanel = panelPictures(this.category?.baseImg, themes);
+    }
+  }
+
+  async checkHasConnection(): Promise<boolean> {
+    try {
+      return await this.connectivity.isConnected();
+    } catch (e) {
+      logged("connectivity")(e);
+      return true;
+    }
+  }
+
+  /** Opens `name` after the next-page sound; once it has returned, `after` (by default a reload, not awaited). */
+  private _open(name: string, argument: () => unknown, after: (result: unknown) => Promise<void> = async () => void this.getInfoCategory()): Promise<void> {
+    return this._guard.run(async () => {
+      await util.playSoundNextPage();
+      const result = await util.goTo(name, { argument: await argument() });
+      await after(result);
+    }, logged(`opening ${name}`));
+  }
+
+  goToTextbook(theme: ThemeModel): Promise<void> {
+    return this._open("/textbook", () => ({ theme_data: theme, show_report: true }));
+  }
+
+  goToTest(theme: ThemeModel): Promise<void> {
+    return this._open("/questionsAnswer", () => ({ type_api: TypeApi.TEST, theme_data: theme }), (result) => this.goToTestResult(result));
+  }
+
+  /** A test that came back with its answers opens its result (no sound); either way the themes reload after. */
+  async goToTestResult(result: unknown): Promise<void> {
+    if (isJsonMap(result) && result.question_answer_data != null && result.theme_data != null) {
+      await util.goTo("/testResult", {
+        argument: {
+          question_answer_data: result.question_answer_data,
+          theme_data: result.theme_data,
+          category_data: this.category,
+          THEMES_OF_CATEGORY: this.listTheme,
+        },
+      });
+    }
+    void this.getInfoCategory();
+  }
+
+  gotoCertificationTest(): Promise<void> {
+    return this._open("/examinationSelection", () => this.category);
+  }
+
+  goToPDF(): Promise<void> {
+    return this._open("/pdf", async () => ({ category_data: this.category, HAS_CONNECT: await this.checkHasConnection() }));
+  }
+
+  /** The footer's back button: the previous-page sound, then this screen closes (once). */
+  goBack(): Promise<void> {
+    return this._guard.run(async () => {
+      await util.playSoundPreviousPage();
+      if (!this.isClosed) util.goBack();
+    }, logged("going back"));
+  }
+}

@@ -4,6 +4,7 @@ import type { Binding } from "@core/router/route";
 import { ReportController } from "../../textbook/report/report.controller";
 import { PDFController } from "./pdf.controller";
 
+/** "/pdf": the store lazily, then the controller and the report; the staff repository is the category routes'. */
 export class PDFBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(DataStorage, () => new DataStorage());

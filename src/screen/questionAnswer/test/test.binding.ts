@@ -1,13 +1,27 @@
-import { Get } from "@core/di";
+import { QuestionApi } from "@core/data/api/question.api";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
+import { StaffSql } from "@core/data/local/sql/staff.sql";
+import { TermSql } from "@core/data/local/sql/term.sql";
 import { DataStorage } from "@core/data/local/storage/data.storage";
+import { QuestionRepo } from "@core/data/repo/question.repo";
+import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
+import { examResultSqlFactory, questionApiFactory, questionRepoFactory, staffSqlFactory, termSqlFactory } from "@app/screen/binding.factories";
 import { ExaminationController } from "../examination/examination.controller";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { TestController } from "./test.controller";
 
-/** Also the binding of the examination: both routes run on the same question engine. */
+/**
+ * "/questionsAnswer", and "/examination" too: both routes run on the same question engine, whose
+ * controller reads the theme or the category and grade from the two controllers registered before it.
+ */
 export class TestBinding implements Binding {
   dependencies(): void {
+    Get.lazyPut(TermSql, termSqlFactory);
+    Get.lazyPut(StaffSql, staffSqlFactory);
+    Get.lazyPut(ExamResultSql, examResultSqlFactory);
+    Get.lazyPut(QuestionApi, questionApiFactory);
+    Get.lazyPut(QuestionRepo, questionRepoFactory);
     Get.lazyPut(DataStorage, () => new DataStorage());
     Get.put(new TestController());
     Get.put(new ExaminationController());

@@ -1,3 +1,71 @@
-import { Controller } from "@core/di";
+import { action, makeObservable, observable } from "mobx";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
+import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
+import { ThemeModel } from "@core/data/repo/model/theme.model";
+import { QuestionRepo } from "@core/data/repo/question.repo";
+import { Controller, Get } from "@core/di";
+import { util } from "@share/utils/util";
+import { utilWidgets } from "@share/utils/util.widgets";
 
-export class TestController extends Controller {}
+/** Reports a result row that could not be stored; resolves once the notice is closed. */
+export function reportFailedSave(): Promise<void> {
+  return util.openDialog(utilWidgets.dialogErrorFromApi(util.getLocalize("error_cant_submit_result_test")));
+}
+
+/** The comprehension test's route state: its theme, the footer's state and the answered questions. */
+export class TestController extends Controller {
+  isSelect = false;
+  isDone = false;
+  questionAnswerData: TestQuestionModel[] = [];
+  themeData: ThemeModel = new ThemeModel();
+  readonly questionRepo: QuestionRepo = Get.find(QuestionRepo);
+  readonly dataStorage: DataStorage = Get.find(DataStorage);
+  private _saving = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { isSelect: observable, isDone: observable, setSelect: action, callBackData: action });
+  }
+
+  override onInit(): void {
+    const args = Get.arguments;
+    if (typeof args === "object" && args !== null) {
+      const theme = (args as Record<string, unknown>).theme_data;
+      if (theme instanceof ThemeModel) this.themeData = theme;
+    }
+    super.onInit();
+  }
+
+  setSelect(isSelect: boolean): void {
+    this.isSelect = isSelect;
+  }
+
+  callBackData(isDone: boolean, questions: TestQuestionModel[]): void {
+    this.isDone = isDone;
+    this.questionAnswerData = questions;
+  }
+
+  /** A quit test: a failed attempt with 0 points is stored, then the route is left without a result. */
+  async saveResultTest(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    let saved: boolean;
+    void util.showLoading();
+    try {
+      const record = new ResultExamTable({
+        staffId: this.dataStorage.getStaff()?.id ?? null,
+        kubun: 0,
+        themeId: this.themeData.id,
+        score: 0,
+        state: 0,
+        examDate: util.getCurrentDateWithTime(),
+      });
+      saved = await this.questionRepo.saveTestResult(record);
+    } finally {
+      void util.hideLoading();
+    }
+    if (!saved) await reportFailedSave();
+    util.goBack();
+  }
+}

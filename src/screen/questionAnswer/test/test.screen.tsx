@@ -1,7 +1,97 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useRef } from "react";
+import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
+import { useFind } from "@core/di";
+import { useWillPop } from "@core/router/navigator.view";
+import { AppImages } from "@share/style/app.images";
+import { assetUrl } from "@share/style/asset.url";
+import { util } from "@share/utils/util";
+import { utilWidgets } from "@share/utils/util.widgets";
+import { AlertNotify } from "@share/widget/alert/alert.notify";
+import { CustomScaffold } from "@share/widget/custom.scaffold";
 import type { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
-import { PlaceholderScreen } from "../../placeholder.screen";
+import { QuestionAnswerContentScreen } from "../questionAnswerContent/question.answer.content.screen";
 import { TestController } from "./test.controller";
 
-export function TestScreen(_props: { controller: QuestionAnswerContentController }) {
-  return <PlaceholderScreen name="TestScreen" controller={TestController} />;
-}
+/** The theme's kind offers a textbook, so its terms can be opened. */
+export const hasTermView = (test: number | null | undefined) => (test ?? 0) >= 3;
+
+/** "/questionsAnswer": the comprehension test of one theme on the question engine. */
+export const TestScreen = observer(function TestScreen({ controller }: { controller: QuestionAnswerContentController }) {
+  const testController = useFind(TestController);
+  const quitting = useRef(false);
+  const leaving = useRef(false);
+
+  const isSelect = useCallback((value: boolean) => testController.setSelect(value), [testController]);
+  const isDone = useCallback((value: boolean, list: TestQuestionModel[]) => testController.callBackData(value, list), [testController]);
+
+  const quitAction = async () => {
+    if (quitting.current || leaving.current) return;
+    quitting.current = true;
+    try {
+      await util.playSoundPreviousPage();
+      let confirmed = false;
+      await util.openDialog(
+        <AlertNotify
+          title={util.getLocalize("quit_test")}
+          message={util.getLocalize("message_confirm_quit_test")}
+          confirmLabel={util.getLocalize("ok")}
+          cancelLabel={util.getLocalize("cancel_test")}
+          onConfirm={() => (confirmed = true)}
+          onCancel={() => void util.playSoundPreviousPage()}
+        />,
+      );
+      if (!confirmed) return;
+      leaving.current = true;
+      await util.playSoundNextPage();
+      await testController.saveResultTest();
+    } finally {
+      quitting.current = false;
+    }
+  };
+  useWillPop(() => {
+    void quitAction();
+    return false;
+  });
+
+  const gotoGlossary = async () => {
+    await util.playSoundNextPage();
+    const question = controller.listQuestion[controller.indexQuestion];
+    void util.goTo("/glossary", { argument: { glossary_data: question?.termExplain ?? null, theme_name: testController.themeData.name } });
+  };
+
+  const gotoTestResult = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await util.playSoundNextPage();
+    util.goBack({ argument: { question_answer_data: testController.questionAnswerData, theme_data: testController.themeData } });
+  };
+
+  const stop = utilWidgets.buttonFooter(() => void quitAction(), AppImages.imgBtnStop);
+  const term = hasTermView(testController.themeData.test) ? utilWidgets.buttonFooter(() => void gotoGlossary(), AppImages.imgBtnTerm) : utilWidgets.buttonFooter(undefined, "");
+  const footer = !testController.isSelect
+    ? utilWidgets.footerBarWithBtn([stop], { alignment: "start" })
+    : utilWidgets.footerBarWithBtn([
+        stop,
+        term,
+        testController.isDone
+          ? utilWidgets.buttonFooter(() => void gotoTestResult(), AppImages.imgBtnPointUncheck)
+          : utilWidgets.buttonFooter(() => controller.resetPage(), AppImages.imgBtnNext),
+      ]);
+
+  return (
+    <CustomScaffold
+      topSafeArea
+      appBar={utilWidgets.appBarPreferredSize(util.getLocalize("title_test_screen"))}
+      body={
+        <div
+          data-testid="test-body"
+          style={{ position: "relative", flex: 1, minHeight: 0, backgroundImage: `url(${assetUrl(AppImages.imgBackGround1)})`, backgroundSize: "100% 100%" }}
+        >
+          <QuestionAnswerContentScreen funcSelect={isSelect} funcDone={isDone} />
+        </div>
+      }
+      bottomBar={footer}
+    />
+  );
+});

@@ -1,3 +1,119 @@
-import { Controller } from "@core/di";
+import { action, makeObservable, observable } from "mobx";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.model";
+import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
+import { StaffRepo } from "@core/data/repo/staff.repo";
+import { Controller, Get } from "@core/di";
+import { log } from "@share/utils/log";
+import { util } from "@share/utils/util";
+import { PDFController } from "../../chooseCategory/pdf/pdf.controller";
+import { TextbookController } from "../textbook.controller";
 
-export class ReportController extends Controller {}
+/** What the dialog rates. */
+export const ReportType = { textbook: 0, pdf: 1 } as const;
+
+/**
+ * The self-rating of a textbook (type 0) or a PDF (type 1): one rank saved into both reading
+ * tables, then the dialog and the reader close. One save or link runs at a time.
+ */
+export class ReportController extends Controller {
+  rating = 0;
+  readonly staffRepo: StaffRepo = Get.find(StaffRepo);
+  readonly pdfController: PDFController = Get.find(PDFController);
+  readonly dataStorage: DataStorage = Get.find(DataStorage);
+  staffId: number | null = null;
+  themeId: number | null = null;
+  /** A save or the link is under way: further taps are ignored. */
+  busy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { rating: observable, initData: action, setRating: action });
+  }
+
+  override onInit(): void {
+    this.staffId = this.dataStorage.getStaff()?.id ?? null;
+  }
+
+  /** The stored state of what is rated: the theme's read state or the category's PDF state. */
+  initData(type: number): void {
+    if (type !== ReportType.textbook) {
+      this.rating = this.pdfController.category?.pdfState ?? 0;
+      return;
+    }
+    const theme = Get.find(TextbookController).theme;
+    this.rating = theme.readState ?? 0;
+    this.themeId = theme.id;
+  }
+
+  setRating(rank: number): void {
+    this.rating = rank;
+  }
+
+  /** A tap on rank `rank`: the sound, then the save of `type`. */
+  async chooseRank(type: number, rank: number): Promise<void> {
+    await this._once(async () => {
+      await util.playSoundNextPage();
+      this.setRating(rank);
+      await (type === ReportType.pdf ? this.saveReportPdf() : this.saveReportTheme());
+    });
+  }
+
+  /** The "back_list" link: closes dialog and reader, saving nothing. */
+  async backToList(type: number): Promise<void> {
+    await this._once(async () => {
+      await util.playSoundPreviousPage();
+      if (util.isDialogOpen()) util.goBack();
+      if (type === ReportType.pdf) this.goBackWithArgument();
+      else util.goBack();
+    });
+  }
+
+  async saveReportTheme(): Promise<void> {
+    const saved = await this._save(() => this.staffRepo.saveTextResult(new TextBookRequestModel({ staffId: this.staffId, themeId: this.themeId, state: this.rating })));
+    if (!saved) return;
+    if (util.isDialogOpen()) util.goBack();
+    util.goBack();
+  }
+
+  async saveReportPdf(): Promise<void> {
+    const category = this.pdfController.category;
+    const saved = await this._save(() => this.staffRepo.savePdfResult(new PdfRequestModel({ staffId: this.staffId, categoryId: category?.id ?? null, state: this.rating })));
+    if (!saved) return;
+    if (util.isDialogOpen()) util.goBack();
+    if (category) category.pdfState = this.rating;
+    this.goBackWithArgument();
+  }
+
+  goBackWithArgument(): void {
+    util.goBack({ argument: this.pdfController.category });
+  }
+
+  /**
+   * Runs the save under the loading overlay; true when it was stored. A save that failed (false:
+   * nothing was written) keeps the dialog open, so the member can rate again instead of losing it.
+   */
+  private async _save(save: () => Promise<boolean>): Promise<boolean> {
+    void util.showLoading();
+    try {
+      if (await save()) return true;
+      log.debug("ReportController: the rating was not saved");
+      return false;
+    } catch (e) {
+      log.debug(`ReportController: the rating was not saved: ${String(e)}`);
+      return false;
+    } finally {
+      void util.hideLoading();
+    }
+  }
+
+  private async _once(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

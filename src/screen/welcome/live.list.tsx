@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { LiveListOptions } from "./welcome.controller";
+
+/**
+ * A list whose entries appear one after another: the first `delay` after the list is shown, each
+ * next one at least `interval` after the one before, and each only once at least `visibleFraction`
+ * of it is on screen. `onStart(i)` runs when entry i starts to appear; an entry appears once.
+ */
+export function LiveList({ count, options, build, onStart, scrollClassName, endSpace = 0 }: {
+  count: number;
+  /** Empty space after the last entry, so that it can be scrolled clear of what covers the list's end. */
+  endSpace?: number;
+  options: LiveListOptions;
+  build: (index: number) => ReactNode;
+  onStart: (index: number) => void;
+  scrollClassName?: string;
+}) {
+  const root = useRef<HTMLDivElement>(null);
+  const entries = useRef<(HTMLDivElement | null)[]>([]);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  const latestStart = useRef(onStart);
+  useEffect(() => {
+    latestStart.current = onStart;
+  });
+
+  useEffect(() => {
+    const container = root.current;
+    if (!container) return;
+    const waiting = new Set<number>();
+    const revealed = new Set<number>();
+    let nextAt = performance.now() + options.delay;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+
+    const pump = () => {
+      if (timer !== null || waiting.size === 0) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const index = Math.min(...waiting);
+        waiting.delete(index);
+        revealed.add(index);
+        nextAt = performance.now() + options.interval;
+        setShown(new Set(revealed));
+        latestStart.current(index);
+        pump();
+      }, Math.max(0, nextAt - performance.now()));
+    };
+
+    const observer = new IntersectionObserver(
+      (changes) => {
+        for (const change of changes) {
+          const index = Number((change.target as HTMLElement).dataset.index);
+          if (!change.isIntersecting || revealed.has(index)) continue;
+          waiting.add(index);
+        }
+        pump();
+      },
+      { root: container, threshold: options.visibleFraction },
+    );
+    entries.current.slice(0, count).forEach((el) => el && observer.observe(el));
+    return () => {
+      observer.disconnect();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [count, options]);
+
+  return (
+    <div ref={root} className={scrollClassName} data-testid="welcome-list" style={{ height: "100%", overflowY: "auto" }}>
+      {Array.from({ length: count }, (_, i) => (
+        <div
+          key={i}
+          ref={(el) => {
+            entries.current[i] = el;
+          }}
+          data-index={i}
+          data-shown={shown.has(i)}
+          className="welcome-item"
+          style={{ transitionDuration: `${options.duration}ms` }}
+        >
+          {build(i)}
+        </div>
+      ))}
+      <div style={{ height: endSpace }} />
+    </div>
+  );
+}
