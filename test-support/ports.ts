@@ -9,6 +9,8 @@ import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { backkeyPort } from "@platform/backkey/backkey.port";
 import { MemoryBackKey } from "@platform/backkey/backkey.memory";
+import { appLifecyclePort } from "@platform/lifecycle/lifecycle.port";
+import { MemoryAppLifecycle } from "@platform/lifecycle/lifecycle.memory";
 import { linksPort } from "@platform/links/links.port";
 import { MemoryLinks } from "@platform/links/links.memory";
 import { networkPort } from "@platform/network/network.port";
@@ -38,6 +40,7 @@ export interface MemoryPorts {
   vibration: MemoryVibration;
   ringer: MemoryRinger;
   sound: MemorySoundPlayback;
+  lifecycle: MemoryAppLifecycle;
 }
 
 /** Installs a fresh in-memory implementation of every port and returns them. */
@@ -55,6 +58,7 @@ export function installMemoryPorts(): MemoryPorts {
     vibration: new MemoryVibration(),
     ringer: new MemoryRinger(),
     sound: new MemorySoundPlayback(),
+    lifecycle: new MemoryAppLifecycle(),
   };
   sqlitePort.install(ports.sqlite);
   storagePort.install(ports.storage);
@@ -68,6 +72,7 @@ export function installMemoryPorts(): MemoryPorts {
   vibrationPort.install(ports.vibration);
   ringerPort.install(ports.ringer);
   soundPort.install(ports.sound);
+  appLifecyclePort.install(ports.lifecycle);
   return ports;
 }
 

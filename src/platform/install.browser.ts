@@ -6,6 +6,8 @@ import { devicePort } from "./device/device.port";
 import { browserDevice } from "./device/device.browser";
 import { documentsPort } from "./documents/documents.port";
 import { OpfsDocuments } from "./documents/documents.browser";
+import { appLifecyclePort } from "./lifecycle/lifecycle.port";
+import { browserAppLifecycle } from "./lifecycle/lifecycle.browser";
 import { linksPort } from "./links/links.port";
 import { browserLinks } from "./links/links.browser";
 import { networkPort } from "./network/network.port";
@@ -29,6 +31,7 @@ export function installBrowserPorts(): void {
   clockPort.install(browserClock);
   devicePort.install(browserDevice);
   documentsPort.install(new OpfsDocuments());
+  appLifecyclePort.install(browserAppLifecycle);
   linksPort.install(browserLinks);
   networkPort.install(browserConnectivity);
   ringerPort.install(new BrowserRinger());

@@ -11,14 +11,11 @@ import type { Binding } from "@core/router/route";
 import {
   examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory, termSqlFactory, themeSqlFactory,
 } from "@app/screen/binding.factories";
-import { browserAppLifecycle } from "./app.lifecycle.browser";
-import { appLifecyclePort } from "./app.lifecycle.port";
 import { WelcomeController } from "./welcome.controller";
 
 /** "/welcome": the staff repository and what it stands on lazily, then the controller. */
 export class WelcomeBinding implements Binding {
   dependencies(): void {
-    if (!appLifecyclePort.isInstalled()) appLifecyclePort.install(browserAppLifecycle);
     Get.lazyPut(TermSql, termSqlFactory);
     Get.lazyPut(StaffSql, staffSqlFactory);
     Get.lazyPut(ExamResultSql, examResultSqlFactory);

@@ -13,8 +13,8 @@ import { insertRows, staffSetting } from "../../../test-support/content.fixtures
 import { openTestDatabase } from "../../../test-support/db";
 import { openRouteOverFirst } from "../../../test-support/route.fixtures";
 import { freshDataStorage, installMemoryPorts, type MemoryPorts } from "../../../test-support/ports";
-import { MemoryAppLifecycle } from "./app.lifecycle.memory";
-import { appLifecyclePort } from "./app.lifecycle.port";
+import { MemoryAppLifecycle } from "@platform/lifecycle/lifecycle.memory";
+import { appLifecyclePort } from "@platform/lifecycle/lifecycle.port";
 import { WelcomeBinding } from "./welcome.binding";
 import { WelcomeController } from "./welcome.controller";
 

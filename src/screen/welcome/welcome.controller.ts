@@ -8,7 +8,7 @@ import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
-import { appLifecyclePort, type AppLifecycleState } from "./app.lifecycle.port";
+import { appLifecyclePort, type AppLifecycleState } from "@platform/lifecycle/lifecycle.port";
 import { uuidV4 } from "./uuid";
 import { welcomeItems } from "./welcome.items";
 

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from "./app.lifecycle.port";
+import type { AppLifecycle, AppLifecycleState } from "./lifecycle.port";
 
 /** The lifecycle for tests: `emit` plays a change of state to every observer. */
 export class MemoryAppLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleState } from "./app.lifecycle.port";
+import type { AppLifecycle, AppLifecycleState } from "./lifecycle.port";
 
 /** The page's visibility: a shown page is resumed, a hidden one (another app, screen off) paused. */
 export const browserAppLifecycle: AppLifecycle = {
