@@ -11,10 +11,10 @@ import { TypeApi } from "@share/constants/type.api";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
 import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
-import { category as categoryRow, insertRows, term, theme } from "../../../../test-support/content.fixtures";
-import { openTestDatabase } from "../../../../test-support/db";
-import { freshDataStorage, installMemoryPorts, type MemoryPorts } from "../../../../test-support/ports";
-import { dialogViews, openRoute, pressTopDialog, routeNames, settle, signIn } from "../../../../test-support/question.fixtures";
+import { insertRows, term } from "../../../../test-support/content.fixtures";
+import { examWorld } from "../../../../test-support/exam.fixtures";
+import type { MemoryPorts } from "../../../../test-support/ports";
+import { dialogViews, openRoute, pressTopDialog, routeNames, settle } from "../../../../test-support/question.fixtures";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { ExaminationBinding } from "./examination.binding";
 import { ExaminationController } from "./examination.controller";
@@ -25,12 +25,7 @@ let db: SqlDatabase;
 const category = () => Object.assign(new CategoryModel(), { id: 1, examName: "接客検定", examLimitTime: 600, examPassScore1: 80, examPassScore2: 60, examPassScore3: 40 });
 
 beforeEach(async () => {
-  ports = installMemoryPorts();
-  await freshDataStorage();
-  db = await openTestDatabase();
-  await signIn();
-  await insertRows(db, P.tableCategory, [categoryRow()]);
-  await insertRows(db, P.tableTheme, [theme()]);
+  ({ ports, db } = await examWorld());
   await insertRows(db, P.tableTerm, [1, 2, 3].map((id) => term({ [P.id]: id, [P.code]: `W0${id}`, [P.grade]: 2 })));
 });
 

@@ -1,0 +1,175 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { SampleServer } from "../sample-server/server";
+import { openApp, routeOnTop, startAppServer } from "./support/app.server";
+
+// The records, grade selection, examination, result and term routes, reached as a staff member does.
+
+let server: SampleServer;
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async () => {
+  server = await startAppServer();
+});
+test.afterAll(() => server.close());
+test.beforeEach(() => server.control.reset());
+
+const requests = (op: string) => server.control.requests({ op });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? "test-results"}/records-${name}.png` });
+const onTop = (page: Page) => routeOnTop(page);
+
+/** Opens a picker, swipes its wheel to `name` and confirms it. */
+async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
+  await page.getByTestId(`login-${box}`).tap();
+  const wheel = page.getByTestId("picker-wheel");
+  await expect(wheel).toBeVisible();
+  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
+  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
+  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
+  await page.waitForTimeout(300);
+  await page.getByTestId("picker-ok").tap();
+  await expect(page.getByTestId("login-staff").or(page.getByTestId("login-group")).first()).toBeVisible();
+}
+
+/** Signs staff 1 of customer 1 in with the personal code and waits for the category list. */
+async function signIn(page: Page): Promise<void> {
+  await openApp(page, server, 1);
+  await expect(page.getByTestId("login-page")).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(5, 5);
+  await pick(page, "group", "本店");
+  await pick(page, "staff", "山田 太郎");
+  await page.getByTestId("login-start").tap();
+  const keypad = page.getByTestId("alert-password");
+  await expect(keypad).toBeVisible();
+  for (const digit of "1234") await keypad.locator(`[data-key="${digit}"]`).tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+}
+
+const asset = (page: Page, name: string) => onTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
+const dialog = (page: Page) => page.locator(".alert-notify");
+const openRecords = (page: Page) => asset(page, "img_btn_record").tap();
+
+/** From the category list: the first category and its grade selection. */
+async function openSelection(page: Page): Promise<void> {
+  await page.getByTestId("category-card").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+  await asset(page, "img_btn_test").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examinationSelection");
+  await expect(onTop(page).getByTestId("exam-row")).toHaveCount(3);
+}
+
+/** Starts the examination of `grade` from the grade selection. */
+async function startExamination(page: Page, grade: number): Promise<void> {
+  await onTop(page).locator(`[data-testid="exam-row"][data-grade="${grade}"]`).getByTestId("exam-start").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examination");
+  await expect(onTop(page).getByTestId("question-card")).toBeVisible();
+}
+
+async function scoreExamination(page: Page): Promise<void> {
+  await asset(page, "img_btn_point_uncheck").tap();
+  await expect(dialog(page)).toContainText("検定試験を採点してもよろしいですか？");
+  await dialog(page).locator('[data-action="confirm"]').tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examinationResult");
+}
+
+test("a passed examination gives a certificate, shows as passed, and is uploaded by the records screen", async ({ page }) => {
+  // Grade 1 passes with any score.
+  server.control.upsertRow("category", { id: 1, exam_pass_score_1: 0 });
+  await signIn(page);
+  await openSelection(page);
+  const row = (grade: number) => onTop(page).locator(`[data-testid="exam-row"][data-grade="${grade}"]`);
+  await expect(row(3).getByTestId("exam-passed")).toBeVisible();
+  await expect(row(1).getByTestId("exam-start")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "selection");
+
+  await startExamination(page, 1);
+  await expect(asset(page, "img_btn_prev")).toHaveAttribute("aria-disabled", "true");
+  await expect(onTop(page)).toContainText("接客マナー検定 1 級");
+  await page.waitForTimeout(300);
+  await shot(page, "examination");
+  await scoreExamination(page);
+  await expect(onTop(page).getByTestId("exam-certificate")).toBeVisible();
+  await expect(onTop(page).getByTestId("certificate-column").nth(3)).toContainText("１");
+  await page.waitForTimeout(300);
+  await shot(page, "certificate");
+
+  await asset(page, "img_btn_back").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examinationSelection");
+  await expect(row(1).getByTestId("exam-passed")).toBeVisible();
+  await asset(page, "img_btn_back").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+  await asset(page, "img_btn_back").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+
+  // A refused upload: the notice leaves the screen and the row keeps waiting.
+  server.control.addFault({ op: "upload_data", code: "0003", times: 1 });
+  await openRecords(page);
+  await expect(dialog(page)).toContainText("データをアップロードできませんでした。");
+  await page.waitForTimeout(500);
+  await shot(page, "records-refused");
+  await dialog(page).locator('[data-action="confirm"]').tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+  expect(requests("rank_all")).toHaveLength(0);
+
+  await openRecords(page);
+  await expect(onTop(page)).toHaveAttribute("data-route", "/record");
+  await expect(page.getByTestId("record-page-all").getByTestId("record-person")).toBeVisible({ timeout: 15_000 });
+  const uploads = requests("upload_data").map((r) => r.body as { result_exam: Record<string, unknown>[] });
+  expect(uploads).toHaveLength(2);
+  expect(uploads[1].result_exam).toEqual([expect.objectContaining({ staff_id: 1, kubun: 1, category_id: 1, grade: 1, state: 1 })]);
+  await expect(page.getByTestId("record-page-all").getByTestId("record-category")).toHaveCount(2);
+  await expect(page.getByTestId("record-page-all").getByTestId("score-board")).toHaveCSS("width", "250px");
+  await page.waitForTimeout(300);
+  await shot(page, "records-all");
+  await page.getByRole("tab", { name: /グループ内/ }).tap();
+  await expect(page.getByRole("tab", { name: /グループ内/ })).toHaveAttribute("aria-selected", "true");
+  const pages = page.getByTestId("record-page-all").locator("..");
+  await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+  await expect(page.getByRole("tab", { name: /グループ内/ })).toHaveAttribute("aria-selected", "true");
+  await page.waitForTimeout(300);
+  await shot(page, "records-group");
+  expect(requests("rank_group").map((r) => r.body)).toEqual([{ staff_id: 1, group_id: 1, user_id: 1 }]);
+  // A swipe of the pages selects the tab of the page it settles on.
+  await pages.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(page.getByRole("tab", { name: /全体/ })).toHaveAttribute("aria-selected", "true");
+  await asset(page, "img_btn_back").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+});
+
+test("quitting returns to the list unchanged; scoring with nothing right shows the failure", async ({ page }) => {
+  await signIn(page);
+  await openSelection(page);
+  await startExamination(page, 2);
+  await asset(page, "img_btn_stop").tap();
+  await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
+  await dialog(page).locator('[data-action="cancel"]').tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
+  await dialog(page).locator('[data-action="confirm"]').tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examinationSelection");
+
+  await startExamination(page, 2);
+  await scoreExamination(page);
+  await expect(onTop(page).getByTestId("exam-fail")).toContainText("0点");
+  await page.waitForTimeout(300);
+  await shot(page, "failed");
+});
+
+test("the term view of a test question", async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId("category-card").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+  await onTop(page).getByTestId("theme-test").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
+  await onTop(page).getByTestId("answer-0").tap();
+  await asset(page, "img_btn_term").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/glossary");
+  await expect(onTop(page).getByTestId("glossary-title")).toContainText("あいさつの基本");
+  await page.waitForTimeout(500);
+  await shot(page, "glossary");
+  await asset(page, "img_btn_back").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
+});

@@ -1,3 +1,0 @@
-import { Controller } from "@core/di";
-
-export class RecordGroupController extends Controller {}
