@@ -101,22 +101,35 @@ test.describe("routes, registrations and the loading overlay", () => {
     await open(page);
     const before = await probe(page, (p) => p.registrations());
     expect(before).toEqual(expect.arrayContaining(["DataStorage", "LoginController", "NetworkController", "SqlDatabase"]));
+    const top = async () => (await probe(page, (p) => p.routes())).at(-1);
     for (const name of routes) {
       await page.evaluate((n) => window.shellProbe!.goTo(n), name);
-      await expect(routeOnTop(page)).toHaveAttribute("data-route", name);
-      const during = await probe(page, (p) => p.registrations());
-      expect(during, name).toEqual(expect.arrayContaining(before));
-      if (name === "/network") {
-        expect(during).toEqual(before);
-        await expect(page.getByText("ネットワークに接続してください")).toBeVisible();
+      // Opened without its arguments and not signed in, a screen may load, show a notice, or close itself.
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await page.waitForTimeout(300);
+      const stack = await probe(page, (p) => p.routes());
+      if (stack.includes(name)) {
+        const during = await probe(page, (p) => p.registrations());
+        expect(during, name).toEqual(expect.arrayContaining(before));
+        if (name === "/network") {
+          expect(during).toEqual(before);
+          await expect(page.getByText("ネットワークに接続してください")).toBeVisible();
+        } else {
+          expect(during.length, `${name} registers its controllers`).toBeGreaterThan(before.length);
+        }
+        while ((await top()) === "dialog") await page.evaluate(() => history.back());
         await page.evaluate(() => history.back());
         await page.waitForTimeout(200);
-        await expect(routeOnTop(page), "the back key cannot leave /network").toHaveAttribute("data-route", "/network");
-        await probe(page, (p) => p.goBack());
+        if (name === "/network" || name === "/welcome") expect(await top(), `the back key cannot leave ${name}`).toBe(name);
+        // Where the back key asks first (a quit confirmation) or is refused, close what is on top.
+        while ((await probe(page, (p) => p.routes())).includes(name)) {
+          await probe(page, (p) => p.goBack());
+          await page.waitForTimeout(100);
+        }
       } else {
-        expect(during.length, `${name} registers its controllers`).toBeGreaterThan(before.length);
-        await page.evaluate(() => history.back());
+        expect(name, "only the PDF route closes itself without its arguments").toBe("/pdf");
       }
+      await expect.poll(top, { message: `${name} closed` }).toBe("/loginScreen");
       await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
       expect(await probe(page, (p) => p.registrations()), `after closing ${name}`).toEqual(before);
     }
