@@ -152,6 +152,9 @@ test.describe("routes, registrations and the loading overlay", () => {
   test("the loading overlay blocks taps until it is hidden; shows are not counted", async ({ page }) => {
     await open(page);
     await probe(page, (p) => p.goTo("/setting"));
+    // The settings screen shows the overlay for its own load first; let that end.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await page.waitForTimeout(300);
     const back = page.getByRole("button", { name: "戻る" });
     const box = (await back.boundingBox())!;
     await probe(page, (p) => (p.showLoading(), p.showLoading()));

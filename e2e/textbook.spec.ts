@@ -1,9 +1,7 @@
-import { execFileSync } from "node:child_process";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { startSampleServer, type SampleServer } from "../sample-server/server";
-import { openApp } from "./support/app.server";
+import type { SampleServer } from "../sample-server/server";
+import { openApp, startProbeAppServer } from "./support/app.server";
 
 /**
  * The reading routes, opened by name through the shell probe above a signed-in member of customer
@@ -11,8 +9,6 @@ import { openApp } from "./support/app.server";
  */
 test.describe.configure({ mode: "serial" });
 
-// Outside test-results/, which every Playwright run empties.
-const outDir = join(tmpdir(), "textbook-probe-dist");
 let server: SampleServer;
 let page: Page;
 
@@ -53,8 +49,7 @@ async function signIn(browser: Browser): Promise<void> {
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], { env: { ...process.env, VITE_SHELL_PROBE: "1" }, stdio: "inherit" });
-  server = await startSampleServer({ port: 0, distDir: outDir });
+  server = await startProbeAppServer();
   await signIn(browser);
 });
 test.afterAll(async () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, routeOnTop, startProbeAppServer } from "./support/app.server";
 
 // Customer 2 signs in without a personal code; 中村 優子 signs in for the first time, 小林 誠 has before.
 const CUSTOMER = 2;
@@ -10,7 +10,8 @@ let server: SampleServer;
 
 test.describe.configure({ mode: "serial" });
 test.beforeAll(async () => {
-  server = await startAppServer();
+  test.setTimeout(180_000);
+  server = await startProbeAppServer();
 });
 test.afterAll(() => server.close());
 test.beforeEach(async ({ page }) => {

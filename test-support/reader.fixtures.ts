@@ -11,7 +11,14 @@ import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator } from "@core/router/navigator";
 import type { Binding } from "@core/router/route";
-import { registerStaffRepoLazily } from "@app/screen/textbook/textbook.binding";
+import { lazyPutAll } from "@app/screen/binding.factories";
+import { StaffApi } from "@core/data/api/staff.api";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
+import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
+import { StaffSql } from "@core/data/local/sql/staff.sql";
+import { TermSql } from "@core/data/local/sql/term.sql";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
+import { StaffRepo } from "@core/data/repo/staff.repo";
 import { openTestDatabase } from "./db";
 import { freshDataStorage, installMemoryPorts, type MemoryPorts } from "./ports";
 
@@ -40,7 +47,9 @@ export async function readerWorld({ sound = 1, termSort = 0 }: { sound?: number;
 }
 
 /** What the category routes below the readers register: the staff repository among others. */
-const below: Binding = { dependencies: registerStaffRepoLazily };
+const below: Binding = {
+  dependencies: () => lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, ThemeSql, StaffApi, StaffRepo),
+};
 
 /** Starts the navigator on "/category" with `pages` above it. */
 export function startReaders(world: ReaderWorld, pages: { name: string; binding: Binding }[]): void {

@@ -1,3 +1,7 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { startSampleServer, type SampleServer } from "../../sample-server/server";
 
@@ -8,6 +12,19 @@ import { startSampleServer, type SampleServer } from "../../sample-server/server
  */
 export function startAppServer(): Promise<SampleServer> {
   return startSampleServer({ port: 0, distDir: process.env.E2E_DIST_DIR || undefined });
+}
+
+/**
+ * The same, serving a build of its own made with VITE_SHELL_PROBE=1, for tests that drive the
+ * navigator from outside through `window.shellProbe`. The normal build has no probe.
+ */
+export function startProbeAppServer(): Promise<SampleServer> {
+  const outDir = mkdtempSync(join(tmpdir(), "probe-dist-"));
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
+    env: { ...process.env, VITE_SHELL_PROBE: "1" },
+    stdio: "inherit",
+  });
+  return startSampleServer({ port: 0, distDir: outDir });
 }
 
 /** The route on top of the navigator's stack. */

@@ -18,7 +18,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
-import { Get } from "@core/di";
+import { Get, type Type } from "@core/di";
 import { networkPort } from "@platform/network/network.port";
 
 const database = () => Get.find(SqlDatabase);
@@ -44,3 +44,40 @@ export const staffRepoFactory = (): StaffRepo =>
   new StaffRepo(Get.find(StaffApi), Get.find(StaffSql), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(ThemeSql), Get.find(TermSql));
 
 export const questionRepoFactory = (): QuestionRepo => new QuestionRepo(Get.find(TermSql), Get.find(ExamResultSql));
+
+type Class = Type<object>;
+
+/** The factory of each shared class, by class. */
+const factories = new Map<Class, () => object>([
+  [TermSql, termSqlFactory],
+  [ReadResultSql, readResultSqlFactory],
+  [StaffSql, staffSqlFactory],
+  [ExamResultSql, examResultSqlFactory],
+  [DateDownloadSql, dateDownloadSqlFactory],
+  [ThemeSql, themeSqlFactory],
+  [CategorySql, categorySqlFactory],
+  [CategoryRepo, categoryRepoFactory],
+  [SystemApi, systemApiFactory],
+  [StaffApi, staffApiFactory],
+  [QuestionApi, questionApiFactory],
+  [SystemRepo, systemRepoFactory],
+  [StaffRepo, staffRepoFactory],
+  [QuestionRepo, questionRepoFactory],
+  [DataStorage, () => new DataStorage()],
+]);
+
+function factoryOf(type: Class): () => object {
+  const factory = factories.get(type);
+  if (!factory) throw new Error(`no shared factory for ${type.name}`);
+  return factory;
+}
+
+/** Registers each shared class lazily, in the order given. */
+export function lazyPutAll(...types: Class[]): void {
+  for (const type of types) Get.lazyPut(type, factoryOf(type));
+}
+
+/** Builds and registers each shared class at once, in the order given; a registered one stays. */
+export function putAll(...types: Class[]): void {
+  for (const type of types) if (!Get.isRegistered(type)) Get.put(factoryOf(type)());
+}

@@ -13,28 +13,13 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import {
-  categoryRepoFactory, categorySqlFactory, dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffApiFactory,
-  staffRepoFactory, staffSqlFactory, systemApiFactory, systemRepoFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { ChooseCategoryController } from "./choose.category.controller";
 
 /** "/chooseCategory": everything lazily (the sign-in route below has most of it already), then the controller. */
 export class ChooseCategoryBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(DataStorage, () => new DataStorage());
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(DateDownloadSql, dateDownloadSqlFactory);
-    Get.lazyPut(ThemeSql, themeSqlFactory);
-    Get.lazyPut(CategorySql, categorySqlFactory);
-    Get.lazyPut(CategoryRepo, categoryRepoFactory);
-    Get.lazyPut(SystemApi, systemApiFactory);
-    Get.lazyPut(SystemRepo, systemRepoFactory);
-    Get.lazyPut(StaffApi, staffApiFactory);
-    Get.lazyPut(StaffRepo, staffRepoFactory);
+    lazyPutAll(DataStorage, StaffSql, TermSql, ExamResultSql, ReadResultSql, DateDownloadSql, ThemeSql, CategorySql, CategoryRepo, SystemApi, SystemRepo, StaffApi, StaffRepo);
     Get.put(new ChooseCategoryController());
   }
 }

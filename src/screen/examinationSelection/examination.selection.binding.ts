@@ -8,22 +8,15 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import {
-  examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { ExaminationSelectionController } from "./examination.selection.controller";
 
 /** "/examinationSelection": the query classes lazily, the key-value store, the staff repository lazily, the controller. */
 export class ExaminationSelectionBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(ThemeSql, themeSqlFactory);
+    lazyPutAll(StaffSql, TermSql, ExamResultSql, ReadResultSql, ThemeSql);
     Get.put(new DataStorage());
-    Get.lazyPut(StaffApi, staffApiFactory);
-    Get.lazyPut(StaffRepo, staffRepoFactory);
+    lazyPutAll(StaffApi, StaffRepo);
     Get.put(new ExaminationSelectionController());
   }
 }

@@ -1,3 +1,7 @@
+import { SystemApi } from "@core/data/api/system.api";
+import { SystemRepo } from "@core/data/repo/system.repo";
+import { StaffApi } from "@core/data/api/staff.api";
+import { StaffRepo } from "@core/data/repo/staff.repo";
 import { DateDownloadSql } from "@core/data/local/sql/date.download.sql";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
@@ -8,25 +12,14 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
-import {
-  dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory,
-  systemApiFactory, systemRepoFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll, putAll } from "@app/screen/binding.factories";
 import { LoginController } from "./login.controller";
 
 /** "/loginScreen": the query classes lazily, then in order the requests, repositories, keypad state and controller. */
 export class LoginBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(DateDownloadSql, dateDownloadSqlFactory);
-    Get.lazyPut(ThemeSql, themeSqlFactory);
-    Get.put(systemApiFactory());
-    Get.put(systemRepoFactory());
-    Get.put(staffApiFactory());
-    Get.put(staffRepoFactory());
+    lazyPutAll(TermSql, ReadResultSql, StaffSql, ExamResultSql, DateDownloadSql, ThemeSql);
+    putAll(SystemApi, SystemRepo, StaffApi, StaffRepo);
     Get.put(new AlertPasswordController());
     Get.put(new DataStorage());
     Get.put(new LoginController());

@@ -1,3 +1,5 @@
+import { SystemApi } from "@core/data/api/system.api";
+import { SystemRepo } from "@core/data/repo/system.repo";
 import { DateDownloadSql } from "@core/data/local/sql/date.download.sql";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
@@ -5,22 +7,16 @@ import { StaffSql } from "@core/data/local/sql/staff.sql";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
-import {
-  dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffSqlFactory, systemApiFactory, systemRepoFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll, putAll } from "@app/screen/binding.factories";
 import { RecordController } from "./record.controller";
 import { RecordGroupController, RecordWithinGroupController } from "./statisticRecord/record.sheet.controller";
 
 /** "/record": the query classes lazily, then the request class, the repository and the three controllers. */
 export class RecordBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(DateDownloadSql, dateDownloadSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
+    lazyPutAll(StaffSql, ReadResultSql, DateDownloadSql, ExamResultSql);
     Get.lazyPut(AlertPercentDownloadController, () => new AlertPercentDownloadController());
-    Get.put(systemApiFactory());
-    Get.put(systemRepoFactory());
+    putAll(SystemApi, SystemRepo);
     Get.put(new RecordController());
     Get.put(new RecordGroupController());
     Get.put(new RecordWithinGroupController());

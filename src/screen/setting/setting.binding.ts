@@ -11,26 +11,13 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import {
-  dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory,
-  systemApiFactory, systemRepoFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { SettingController } from "./setting.controller";
 
 /** "/setting": query classes, requests and repositories lazily, then the store and the controller. */
 export class SettingBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(DateDownloadSql, dateDownloadSqlFactory);
-    Get.lazyPut(ThemeSql, themeSqlFactory);
-    Get.lazyPut(DataStorage, () => new DataStorage());
-    Get.lazyPut(SystemApi, systemApiFactory);
-    Get.lazyPut(SystemRepo, systemRepoFactory);
-    Get.lazyPut(StaffApi, staffApiFactory);
-    Get.lazyPut(StaffRepo, staffRepoFactory);
+    lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, DateDownloadSql, ThemeSql, DataStorage, SystemApi, SystemRepo, StaffApi, StaffRepo);
     Get.put(new DataStorage());
     Get.put(new SettingController());
   }

@@ -8,23 +8,10 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import {
-  examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { PDFController } from "../chooseCategory/pdf/pdf.controller";
 import { ReportController } from "./report/report.controller";
 import { TextbookController } from "./textbook.controller";
-
-/** Lazily, in order: the queries, the request class and the staff repository built on them. */
-export function registerStaffRepoLazily(): void {
-  Get.lazyPut(TermSql, termSqlFactory);
-  Get.lazyPut(StaffSql, staffSqlFactory);
-  Get.lazyPut(ExamResultSql, examResultSqlFactory);
-  Get.lazyPut(ReadResultSql, readResultSqlFactory);
-  Get.lazyPut(ThemeSql, themeSqlFactory);
-  Get.lazyPut(StaffApi, staffApiFactory);
-  Get.lazyPut(StaffRepo, staffRepoFactory);
-}
 
 /**
  * "/textbook": the queries, request class, repository and store lazily; then the reader's
@@ -32,8 +19,7 @@ export function registerStaffRepoLazily(): void {
  */
 export class TextbookBinding implements Binding {
   dependencies(): void {
-    registerStaffRepoLazily();
-    Get.lazyPut(DataStorage, () => new DataStorage());
+    lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, ThemeSql, StaffApi, StaffRepo, DataStorage);
     Get.put(new TextbookController());
     Get.put(new PDFController(false));
     Get.put(new ReportController());

@@ -8,22 +8,13 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import {
-  examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { WelcomeController } from "./welcome.controller";
 
 /** "/welcome": the staff repository and what it stands on lazily, then the controller. */
 export class WelcomeBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(ThemeSql, themeSqlFactory);
-    Get.lazyPut(StaffApi, staffApiFactory);
-    Get.lazyPut(StaffRepo, staffRepoFactory);
-    Get.lazyPut(DataStorage, () => new DataStorage());
+    lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, ThemeSql, StaffApi, StaffRepo, DataStorage);
     Get.put(new WelcomeController());
   }
 }

@@ -11,10 +11,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import {
-  dateDownloadSqlFactory, examResultSqlFactory, readResultSqlFactory, staffApiFactory, staffRepoFactory, staffSqlFactory,
-  systemApiFactory, systemRepoFactory, termSqlFactory, themeSqlFactory,
-} from "@app/screen/binding.factories";
+import { lazyPutAll, putAll } from "@app/screen/binding.factories";
 import { CategoryController } from "./category.controller";
 
 /**
@@ -23,16 +20,8 @@ import { CategoryController } from "./category.controller";
  */
 export class CategoryBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(ReadResultSql, readResultSqlFactory);
-    Get.lazyPut(DateDownloadSql, dateDownloadSqlFactory);
-    Get.lazyPut(ThemeSql, themeSqlFactory);
-    if (!Get.isRegistered(StaffApi)) Get.put(staffApiFactory());
-    if (!Get.isRegistered(StaffRepo)) Get.put(staffRepoFactory());
-    if (!Get.isRegistered(SystemApi)) Get.put(systemApiFactory());
-    if (!Get.isRegistered(SystemRepo)) Get.put(systemRepoFactory());
+    lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, DateDownloadSql, ThemeSql);
+    putAll(StaffApi, StaffRepo, SystemApi, SystemRepo);
     if (!Get.isRegistered(DataStorage)) Get.put(new DataStorage());
     Get.put(new CategoryController());
   }

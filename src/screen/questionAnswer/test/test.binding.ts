@@ -6,7 +6,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import { examResultSqlFactory, questionApiFactory, questionRepoFactory, staffSqlFactory, termSqlFactory } from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { ExaminationController } from "../examination/examination.controller";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { TestController } from "./test.controller";
@@ -17,12 +17,7 @@ import { TestController } from "./test.controller";
  */
 export class TestBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(QuestionApi, questionApiFactory);
-    Get.lazyPut(QuestionRepo, questionRepoFactory);
-    Get.lazyPut(DataStorage, () => new DataStorage());
+    lazyPutAll(TermSql, StaffSql, ExamResultSql, QuestionApi, QuestionRepo, DataStorage);
     Get.put(new TestController());
     Get.put(new ExaminationController());
     Get.put(new QuestionAnswerContentController());

@@ -6,18 +6,13 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
-import { examResultSqlFactory, questionApiFactory, questionRepoFactory, staffSqlFactory, termSqlFactory } from "@app/screen/binding.factories";
+import { lazyPutAll } from "@app/screen/binding.factories";
 import { ExaminationResultController } from "./examination.result.controller";
 
 /** "/examinationResult": the query classes, request class, repository and key-value store lazily, then the controller. */
 export class ExaminationResultBinding implements Binding {
   dependencies(): void {
-    Get.lazyPut(TermSql, termSqlFactory);
-    Get.lazyPut(StaffSql, staffSqlFactory);
-    Get.lazyPut(ExamResultSql, examResultSqlFactory);
-    Get.lazyPut(QuestionApi, questionApiFactory);
-    Get.lazyPut(QuestionRepo, questionRepoFactory);
-    Get.lazyPut(DataStorage, () => new DataStorage());
+    lazyPutAll(TermSql, StaffSql, ExamResultSql, QuestionApi, QuestionRepo, DataStorage);
     Get.put(new ExaminationResultController());
   }
 }
