@@ -83,6 +83,12 @@ async function load(browser: Browser, url: string, ready: string): Promise<PageL
   const workers: string[] = [];
   page.on("worker", (worker) => workers.push(worker.url()));
   const pending: Array<Promise<{ url: string; gzip: number } | null>> = [];
+  // When each script was asked for: what the page loads after its first route has painted (the other
+  // routes' code, preloaded in the background) is not part of what that route needs.
+  const requested = new Map<string, number>();
+  page.on("request", (request) => {
+    if (!requested.has(request.url())) requested.set(request.url(), Date.now());
+  });
   page.on("response", (response) => {
     const request = response.request();
     if (request.resourceType() !== "script" || request.frame() !== page.mainFrame()) return;
@@ -90,8 +96,11 @@ async function load(browser: Browser, url: string, ready: string): Promise<PageL
   });
   await page.goto(url);
   const paint = (await page.evaluate("window.firstPainted")) as number;
+  const paintedAt = (await page.evaluate("performance.timeOrigin")) as number + paint;
   await page.waitForLoadState("networkidle");
-  const scripts = (await Promise.all(pending)).filter((s): s is { url: string; gzip: number } => s !== null && !workers.includes(s.url));
+  const scripts = (await Promise.all(pending)).filter(
+    (s): s is { url: string; gzip: number } => s !== null && !workers.includes(s.url) && (requested.get(s.url) ?? Infinity) <= paintedAt,
+  );
   await context.close();
   return { paint, scripts, workers };
 }

@@ -139,6 +139,7 @@ test.describe("routes, registrations and the loading overlay", () => {
   test("a route opened twice in a row is opened once; the back key closes a dialog before its route", async ({ page }) => {
     await open(page);
     await probe(page, (p) => (p.goTo("/credit"), p.goTo("/credit")));
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/credit");
     expect(await probe(page, (p) => p.routes())).toEqual(["/loginScreen", "/credit"]);
     await probe(page, (p) => p.openDialog("お知らせ"));
     await expect(page.getByRole("dialog")).toHaveText("お知らせ");

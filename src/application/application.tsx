@@ -9,6 +9,7 @@ import { appNavigator } from "@core/router/navigator";
 import { NavigatorView } from "@core/router/navigator.view";
 import { Routers } from "@core/router/routers";
 import { backkeyPort } from "@platform/backkey/backkey.port";
+import { screenPort } from "@platform/screen/screen.port";
 import { deviceLocaleTag } from "@platform/page";
 import { Localizes, parseLocale } from "@share/localize/localizes";
 import { AppColors } from "@share/style/app.colors";
@@ -32,6 +33,8 @@ function startAppShell(): void {
   Localizes.locale = parseLocale(deviceLocaleTag());
   appNavigator.start({ pages: Routers.route, initialBinding: new AppBinding(), initialRoute: "/loginScreen" });
   backkeyPort.get().listen(() => void appNavigator.backKey());
+  // The other routes' code loads once the first route has painted.
+  screenPort.get().afterPaint(() => appNavigator.preload());
 }
 
 const Shell = observer(function Shell() {

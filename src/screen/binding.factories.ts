@@ -4,7 +4,6 @@
  */
 import { SystemApi } from "@core/data/api/system.api";
 import { StaffApi } from "@core/data/api/staff.api";
-import { QuestionApi } from "@core/data/api/question.api";
 import { DateDownloadSql } from "@core/data/local/sql/date.download.sql";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
@@ -12,11 +11,8 @@ import { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { StaffSql } from "@core/data/local/sql/staff.sql";
 import { TermSql } from "@core/data/local/sql/term.sql";
 import { ThemeSql } from "@core/data/local/sql/theme.sql";
-import { CategorySql } from "@core/data/local/sql/category.sql";
-import { CategoryRepo } from "@core/data/repo/category.repo";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
-import { QuestionRepo } from "@core/data/repo/question.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get, type Type } from "@core/di";
 import { networkPort } from "@platform/network/network.port";
@@ -29,13 +25,10 @@ export const staffSqlFactory = (): StaffSql => new StaffSql(database());
 export const examResultSqlFactory = (): ExamResultSql => new ExamResultSql(database());
 export const dateDownloadSqlFactory = (): DateDownloadSql => new DateDownloadSql(database());
 export const themeSqlFactory = (): ThemeSql => new ThemeSql(database());
-export const categorySqlFactory = (): CategorySql => new CategorySql(database(), Get.find(ReadResultSql), Get.find(TermSql));
-export const categoryRepoFactory = (): CategoryRepo => new CategoryRepo(Get.find(CategorySql));
 
 /** Request classes get the process-wide connectivity; the container's start runs their set-up. */
 export const systemApiFactory = (): SystemApi => new SystemApi(networkPort.get());
 export const staffApiFactory = (): StaffApi => new StaffApi(networkPort.get());
-export const questionApiFactory = (): QuestionApi => new QuestionApi(networkPort.get());
 
 export const systemRepoFactory = (): SystemRepo =>
   new SystemRepo(Get.find(SystemApi), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(DateDownloadSql), Get.find(DataStorage));
@@ -43,11 +36,10 @@ export const systemRepoFactory = (): SystemRepo =>
 export const staffRepoFactory = (): StaffRepo =>
   new StaffRepo(Get.find(StaffApi), Get.find(StaffSql), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(ThemeSql), Get.find(TermSql));
 
-export const questionRepoFactory = (): QuestionRepo => new QuestionRepo(Get.find(TermSql), Get.find(ExamResultSql));
 
 type Class = Type<object>;
 
-/** The factory of each shared class, by class. */
+/** The factory of each class that the sign-in route and most others share (content.factories has the rest). */
 const factories = new Map<Class, () => object>([
   [TermSql, termSqlFactory],
   [ReadResultSql, readResultSqlFactory],
@@ -55,14 +47,10 @@ const factories = new Map<Class, () => object>([
   [ExamResultSql, examResultSqlFactory],
   [DateDownloadSql, dateDownloadSqlFactory],
   [ThemeSql, themeSqlFactory],
-  [CategorySql, categorySqlFactory],
-  [CategoryRepo, categoryRepoFactory],
   [SystemApi, systemApiFactory],
   [StaffApi, staffApiFactory],
-  [QuestionApi, questionApiFactory],
   [SystemRepo, systemRepoFactory],
   [StaffRepo, staffRepoFactory],
-  [QuestionRepo, questionRepoFactory],
   [DataStorage, () => new DataStorage()],
 ]);
 

@@ -192,3 +192,47 @@ describe("the back key", () => {
     expect(names()).toEqual(["/first", "/second"]);
   });
 });
+
+describe("routes whose code loads on first opening", () => {
+  const lazyNav = (load: () => Promise<Omit<GetPage, "name">>) => {
+    nav.reset();
+    Get.reset();
+    nav = new Navigator();
+    nav.start({ pages: [page("/first", FirstController), { name: "/lazy", load }], initialBinding: { dependencies: () => undefined }, initialRoute: "/first" });
+  };
+
+  it("loads once; a second opening while it loads does nothing; the argument reaches the controller", async () => {
+    let loads = 0;
+    lazyNav(async () => {
+      loads++;
+      const { binding, page: build } = page("/lazy", SecondController);
+      return { binding, page: build };
+    });
+    const opened = nav.goTo("/lazy", { argument: "a" });
+    await expect(nav.goTo("/lazy")).resolves.toBeNull();
+    await settle();
+    expect(names()).toEqual(["/first", "/lazy"]);
+    expect(Get.find(SecondController).argument).toBe("a");
+    nav.goBack({ argument: "back" });
+    await expect(opened).resolves.toBe("back");
+    void nav.goTo("/lazy");
+    expect(names()).toEqual(["/first", "/lazy"]);
+    expect(loads).toBe(1);
+  });
+
+  it("a failed load rejects the opening, registers nothing, and a later opening tries again", async () => {
+    let fail = true;
+    lazyNav(async () => {
+      if (fail) throw new Error("offline");
+      const { binding, page: build } = page("/lazy", SecondController);
+      return { binding, page: build };
+    });
+    await expect(nav.goTo("/lazy")).rejects.toThrow("offline");
+    expect(names()).toEqual(["/first"]);
+    expect(Get.isRegistered(SecondController)).toBe(false);
+    fail = false;
+    void nav.goTo("/lazy");
+    await settle();
+    expect(names()).toEqual(["/first", "/lazy"]);
+  });
+});

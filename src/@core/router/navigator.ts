@@ -19,7 +19,7 @@ import { action, computed, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { Get, type Scope } from "@core/di";
 import { log } from "@share/utils/log";
-import type { Binding, GetPage, WillPopHandler } from "./route";
+import type { Binding, GetPage, LazyGetPage, RoutePage, WillPopHandler } from "./route";
 
 interface EntryBase {
   readonly id: number;
@@ -60,14 +60,17 @@ export interface DialogHandle extends Promise<void> {
 }
 
 export interface StartOptions {
-  pages: readonly GetPage[];
+  pages: readonly RoutePage[];
   initialBinding: Binding;
   initialRoute: string;
 }
 
 export class Navigator {
   stack: StackEntry[] = [];
-  private pages = new Map<string, GetPage>();
+  private pages = new Map<string, RoutePage>();
+  /** A lazy route being loaded to open; opening it again meanwhile does nothing, as for the route on top. */
+  private pendingOpen: string | null = null;
+  private loads = new Map<string, Promise<GetPage>>();
   private opening: { argument: unknown } | null = null;
   private nextId = 1;
 
@@ -102,12 +105,51 @@ export class Navigator {
     void this.goTo(initialRoute);
   }
 
+  /** Loads the code of every lazy route not loaded yet, in the background; failures wait for the route's opening. */
+  preload(): void {
+    for (const page of this.pages.values()) if ("load" in page) void this.loadPage(page).catch(() => undefined);
+  }
+
+  /** The loaded form of a lazy route; it replaces the lazy entry, so later openings run at once. */
+  private loadPage(page: LazyGetPage): Promise<GetPage> {
+    let loading = this.loads.get(page.name);
+    if (!loading) {
+      loading = page.load().then(
+        (loaded) => {
+          const ready: GetPage = { name: page.name, ...loaded };
+          if (this.pages.get(page.name) === page) this.pages.set(page.name, ready);
+          return ready;
+        },
+        (e: unknown) => {
+          this.loads.delete(page.name);
+          throw e;
+        },
+      );
+      this.loads.set(page.name, loading);
+    }
+    return loading;
+  }
+
   goTo(name: string, { argument }: { argument?: unknown } = {}): Promise<unknown> {
-    if (this.topRoute?.name === name) return Promise.resolve(null);
+    if (this.topRoute?.name === name || this.pendingOpen === name) return Promise.resolve(null);
     const page = this.pages.get(name);
     if (!page) {
       log.debug(`no route named ${name}`);
       return Promise.reject(new Error(`no route named ${name}`));
+    }
+    if ("load" in page) {
+      this.pendingOpen = name;
+      return this.loadPage(page).then(
+        () => {
+          this.pendingOpen = null;
+          return this.goTo(name, { argument });
+        },
+        (e: unknown) => {
+          this.pendingOpen = null;
+          log.debug(`route ${name} failed to load: ${String(e)}`);
+          throw e;
+        },
+      );
     }
     const scope = Get.openScope(name);
     this.opening = { argument };
@@ -193,6 +235,8 @@ export class Navigator {
     for (const entry of [...this.stack].reverse()) if (entry.kind === "route") Get.closeScope(entry.scope);
     this.stack = [];
     this.pages = new Map();
+    this.loads = new Map();
+    this.pendingOpen = null;
     this.opening = null;
   }
 

@@ -14,5 +14,14 @@ export interface GetPage {
   binding: Binding;
 }
 
+/** A route whose binding and page come with its own code, loaded when the route first opens (or before, by `preload`). */
+export interface LazyGetPage {
+  /** Begins with "/". */
+  name: string;
+  load: () => Promise<Omit<GetPage, "name">>;
+}
+
+export type RoutePage = GetPage | LazyGetPage;
+
 /** Answers whether the entry may be closed by the back key. */
 export type WillPopHandler = () => boolean | Promise<boolean>;

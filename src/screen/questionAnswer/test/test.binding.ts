@@ -1,11 +1,10 @@
-import { QuestionApi } from "@core/data/api/question.api";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { StaffSql } from "@core/data/local/sql/staff.sql";
 import { TermSql } from "@core/data/local/sql/term.sql";
 import { DataStorage } from "@core/data/local/storage/data.storage";
-import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
+import { lazyPutQuestionRepo } from "@app/screen/content.factories";
 import { lazyPutAll } from "@app/screen/binding.factories";
 import { ExaminationController } from "../examination/examination.controller";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
@@ -17,7 +16,9 @@ import { TestController } from "./test.controller";
  */
 export class TestBinding implements Binding {
   dependencies(): void {
-    lazyPutAll(TermSql, StaffSql, ExamResultSql, QuestionApi, QuestionRepo, DataStorage);
+    lazyPutAll(TermSql, StaffSql, ExamResultSql);
+    lazyPutQuestionRepo();
+    lazyPutAll(DataStorage);
     Get.put(new TestController());
     Get.put(new ExaminationController());
     Get.put(new QuestionAnswerContentController());

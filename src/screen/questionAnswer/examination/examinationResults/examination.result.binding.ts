@@ -1,18 +1,19 @@
-import { QuestionApi } from "@core/data/api/question.api";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { StaffSql } from "@core/data/local/sql/staff.sql";
 import { TermSql } from "@core/data/local/sql/term.sql";
 import { DataStorage } from "@core/data/local/storage/data.storage";
-import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Get } from "@core/di";
 import type { Binding } from "@core/router/route";
+import { lazyPutQuestionRepo } from "@app/screen/content.factories";
 import { lazyPutAll } from "@app/screen/binding.factories";
 import { ExaminationResultController } from "./examination.result.controller";
 
 /** "/examinationResult": the query classes, request class, repository and key-value store lazily, then the controller. */
 export class ExaminationResultBinding implements Binding {
   dependencies(): void {
-    lazyPutAll(TermSql, StaffSql, ExamResultSql, QuestionApi, QuestionRepo, DataStorage);
+    lazyPutAll(TermSql, StaffSql, ExamResultSql);
+    lazyPutQuestionRepo();
+    lazyPutAll(DataStorage);
     Get.put(new ExaminationResultController());
   }
 }
