@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
 
 // Customer 2 signs in without a personal code; 小林 誠 has signed in before (no welcome guide).
 const CUSTOMER = 2;
@@ -20,19 +20,6 @@ test.beforeEach(() => server.control.reset());
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOT_DIR ?? "test-results"}/category-${name}.png` });
 
-/** Picks `name` in the group or staff wheel by scrolling the wheel to it and confirming. */
-async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
-  await page.getByTestId(`login-${box}`).tap();
-  const wheel = page.getByTestId("picker-wheel");
-  await expect(wheel).toBeVisible();
-  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
-  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
-  await page.waitForTimeout(300);
-  await page.getByTestId("picker-ok").tap();
-  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
-}
-
 /** Signs the member in (with the personal code when given) and waits for the category list with its cards. */
 async function signIn(page: Page, { customer = CUSTOMER, group = GROUP, staff = STAFF, code = "" } = {}): Promise<void> {
   await openApp(page, server, customer);
@@ -41,8 +28,8 @@ async function signIn(page: Page, { customer = CUSTOMER, group = GROUP, staff = 
   await expect(messages).toBeVisible();
   await page.touchscreen.tap(5, 5);
   await expect(messages).toHaveCount(0);
-  await pick(page, "group", group);
-  await pick(page, "staff", staff);
+  await pickInWheel(page, "group", group);
+  await pickInWheel(page, "staff", staff);
   await page.getByTestId("login-start").tap();
   for (const digit of code) await page.getByTestId("alert-password").locator(`[data-key="${digit}"]`).tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });

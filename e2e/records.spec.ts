@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
 
 // The records, grade selection, examination, result and term routes, reached as a staff member does.
 
@@ -18,27 +18,14 @@ const requests = (op: string) => server.control.requests({ op });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? "test-results"}/records-${name}.png` });
 const onTop = (page: Page) => routeOnTop(page);
 
-/** Opens a picker, swipes its wheel to `name` and confirms it. */
-async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
-  await page.getByTestId(`login-${box}`).tap();
-  const wheel = page.getByTestId("picker-wheel");
-  await expect(wheel).toBeVisible();
-  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
-  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
-  await page.waitForTimeout(300);
-  await page.getByTestId("picker-ok").tap();
-  await expect(page.getByTestId("login-staff").or(page.getByTestId("login-group")).first()).toBeVisible();
-}
-
 /** Signs staff 1 of customer 1 in with the personal code and waits for the category list. */
 async function signIn(page: Page): Promise<void> {
   await openApp(page, server, 1);
   await expect(page.getByTestId("login-page")).toBeVisible();
   await page.waitForTimeout(400);
   await page.touchscreen.tap(5, 5);
-  await pick(page, "group", "本店");
-  await pick(page, "staff", "山田 太郎");
+  await pickInWheel(page, "group", "本店");
+  await pickInWheel(page, "staff", "山田 太郎");
   await page.getByTestId("login-start").tap();
   const keypad = page.getByTestId("alert-password");
   await expect(keypad).toBeVisible();

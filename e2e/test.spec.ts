@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
 
 // Customer 2 signs in without a personal code; 小林 誠 has signed in before.
 const CUSTOMER = 2;
@@ -18,17 +18,6 @@ test.beforeEach(() => server.control.reset());
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/test-${name}.png` });
 const footer = (page: Page, asset: string) => routeOnTop(page).locator(`button[data-asset$="${asset}"]`);
 
-/** Opens a sign-in picker, scrolls its wheel to `name` and confirms it. */
-async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
-  await page.getByTestId(`login-${box}`).tap();
-  const wheel = page.getByTestId("picker-wheel");
-  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, top) => (el.scrollTop = top), index * 32);
-  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
-  await page.getByTestId("picker-ok").tap();
-  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
-}
-
 /** Signs in and opens the test of 介護の基本's first theme. */
 async function openTest(page: Page): Promise<void> {
   await openApp(page, server, CUSTOMER);
@@ -36,8 +25,8 @@ async function openTest(page: Page): Promise<void> {
   await expect(notices).toBeVisible();
   await page.touchscreen.tap(5, 5); // beside the notices
   await expect(notices).toHaveCount(0);
-  await pick(page, "group", "ひまわり苑");
-  await pick(page, "staff", "小林 誠");
+  await pickInWheel(page, "group", "ひまわり苑");
+  await pickInWheel(page, "staff", "小林 誠");
   await page.getByTestId("login-start").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
   await routeOnTop(page).getByTestId("category-card").filter({ hasText: "介護の基本" }).tap();

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { expect, test, type Browser, type CDPSession, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, startProbeAppServer } from "./support/app.server";
+import { openApp, pickInWheel, startProbeAppServer } from "./support/app.server";
 
 /**
  * The reading routes, opened by name through the shell probe above a signed-in member of customer
@@ -22,26 +22,14 @@ const footer = () => page.getByTestId("textbook-footer");
 const dialog = () => page.getByTestId("report-page");
 const backKey = () => page.evaluate(() => history.back());
 
-/** Sets a picker's wheel on `name` and confirms it. */
-async function pick(box: "group" | "staff", name: string): Promise<void> {
-  await page.getByTestId(`login-${box}`).tap();
-  const wheel = page.getByTestId("picker-wheel");
-  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, i) => (el.scrollTop = i * 32), index);
-  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
-  await page.waitForTimeout(100);
-  await page.getByTestId("picker-ok").tap();
-  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
-}
-
 async function signIn(browser: Browser): Promise<void> {
   page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: "ja-JP" });
   await openApp(page, server, 2);
   await page.waitForFunction(() => window.shellProbe !== undefined);
   await expect(page.getByTestId("alert-notify-system")).toBeVisible();
   await page.touchscreen.tap(5, 5);
-  await pick("group", "ひまわり苑");
-  await pick("staff", "中村 優子");
+  await pickInWheel(page, "group", "ひまわり苑");
+  await pickInWheel(page, "staff", "中村 優子");
   await page.getByTestId("login-start").tap();
   // Signed in once the welcome guide or the category list has opened (a dialog of theirs may be on top).
   await expect.poll(async () => (await probe((p) => p.routes())).some((r) => r === "/welcome" || r === "/chooseCategory"), { timeout: 30_000 }).toBe(true);

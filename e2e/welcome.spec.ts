@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, routeOnTop, startProbeAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, startProbeAppServer } from "./support/app.server";
 
 // Customer 2 signs in without a personal code; 中村 優子 signs in for the first time, 小林 誠 has before.
 const CUSTOMER = 2;
@@ -33,18 +33,6 @@ const played = (page: Page) => page.evaluate(() => (window as unknown as { playe
 const routes = (page: Page) => page.evaluate(() => window.shellProbe!.routes());
 const backKey = (page: Page) => page.evaluate(() => history.back());
 
-async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
-  await page.getByTestId(`login-${box}`).tap();
-  const wheel = page.getByTestId("picker-wheel");
-  await expect(wheel).toBeVisible();
-  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
-  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
-  await page.waitForTimeout(150);
-  await page.getByTestId("picker-ok").tap();
-  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
-}
-
 async function openLogin(page: Page): Promise<void> {
   await openApp(page, server, CUSTOMER);
   await expect(page.getByTestId("login-page")).toBeVisible();
@@ -55,8 +43,8 @@ async function openLogin(page: Page): Promise<void> {
 
 async function signIn(page: Page, staff: string, route: string): Promise<void> {
   await openLogin(page);
-  await pick(page, "group", GROUP);
-  await pick(page, "staff", staff);
+  await pickInWheel(page, "group", GROUP);
+  await pickInWheel(page, "staff", staff);
   await page.getByTestId("login-start").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", route, { timeout: 30_000 });
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);

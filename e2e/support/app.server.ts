@@ -49,3 +49,16 @@ export async function openApp(page: Page, server: SampleServer, userId: number):
 }
 
 export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
+
+/** Opens the group or staff picker, scrolls its wheel to `name` and confirms it. */
+export async function pickInWheel(page: Page, box: "group" | "staff", name: string): Promise<void> {
+  await page.getByTestId(`login-${box}`).tap();
+  const wheel = page.getByTestId("picker-wheel");
+  await expect(wheel).toBeVisible();
+  const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
+  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
+  await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
+  await page.waitForTimeout(300);
+  await page.getByTestId("picker-ok").tap();
+  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
+}
