@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
@@ -12,16 +12,15 @@ import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator, type DialogEntry } from "@core/router/navigator";
-import { MemoryConnectivity } from "@platform/network/network.memory";
-import { networkPort } from "@platform/network/network.port";
-import { MemorySoundPlayback } from "@platform/sound/sound.memory";
-import { soundPort } from "@platform/sound/sound.port";
+import type { MemoryConnectivity } from "@platform/network/network.memory";
+import type { MemorySoundPlayback } from "@platform/sound/sound.memory";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
 import { AlertNotify, type AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
 import type { Fault } from "../../../sample-server/control";
-import { startSampleServer, type SampleServer } from "../../../sample-server/server";
+import type { SampleServer } from "../../../sample-server/server";
+import { sampleServerPerFile } from "../../../test-support/connect.fixtures";
 import { signIn } from "../../../sample-server/test-client";
 import {
   IN_PERIOD, PERIOD, allRows, category, dropTable, examResult, insertRows, openCategories, readResult, staffSetting, theme,
@@ -42,16 +41,11 @@ const none = { dependencies() {} };
 /** The routes opened from the list, closed by the test with `util.goBack`. */
 const stubRoutes = ["/setting", "/category", "/record", "/welcome"];
 
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
+const sampleServer = sampleServerPerFile();
 
 beforeEach(async () => {
-  server.control.reset();
-  installMemoryPorts();
-  networkPort.install((connectivity = new MemoryConnectivity(true)));
-  soundPort.install((sounds = new MemorySoundPlayback()));
+  server = sampleServer();
+  ({ network: connectivity, sound: sounds } = installMemoryPorts());
   await freshDataStorage();
   storage = new DataStorage();
   db = await openTestDatabase();

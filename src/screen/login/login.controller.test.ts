@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
@@ -11,14 +11,9 @@ import type { SystemMessageModel } from "@core/data/repo/model/system.message.mo
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator, type DialogEntry } from "@core/router/navigator";
-import { MemoryConnectivity } from "@platform/network/network.memory";
-import { networkPort } from "@platform/network/network.port";
-import { MemoryRinger } from "@platform/ringer/ringer.memory";
-import { ringerPort } from "@platform/ringer/ringer.port";
-import { MemorySoundPlayback } from "@platform/sound/sound.memory";
-import { soundPort } from "@platform/sound/sound.port";
-import { MemoryVibration } from "@platform/vibration/vibration.memory";
-import { vibrationPort } from "@platform/vibration/vibration.port";
+import type { MemoryConnectivity } from "@platform/network/network.memory";
+import type { MemorySoundPlayback } from "@platform/sound/sound.memory";
+import type { MemoryVibration } from "@platform/vibration/vibration.memory";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
@@ -28,7 +23,8 @@ import { AlertPasswordController } from "@share/widget/alert/alert.password.cont
 import { AlertPercentDownload } from "@share/widget/alert/alert.percent.download";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
 import type { Fault } from "../../../sample-server/control";
-import { startSampleServer, type SampleServer } from "../../../sample-server/server";
+import type { SampleServer } from "../../../sample-server/server";
+import { sampleServerPerFile } from "../../../test-support/connect.fixtures";
 import type { Json } from "../../../sample-server/tables";
 import { openTestDatabase } from "../../../test-support/db";
 import { freshDataStorage, installMemoryPorts } from "../../../test-support/ports";
@@ -48,18 +44,11 @@ let controller: LoginController;
 /** What the stub routes were closed with, for the routes that the sign-in opens. */
 const none = { dependencies() {} };
 
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
+const sampleServer = sampleServerPerFile();
 
 beforeEach(async () => {
-  server.control.reset();
-  installMemoryPorts();
-  networkPort.install((connectivity = new MemoryConnectivity(true)));
-  vibrationPort.install((vibration = new MemoryVibration()));
-  soundPort.install((sounds = new MemorySoundPlayback()));
-  ringerPort.install(new MemoryRinger());
+  server = sampleServer();
+  ({ network: connectivity, vibration, sound: sounds } = installMemoryPorts());
   await freshDataStorage();
   storage = new DataStorage();
   await storage.setUserId(1);

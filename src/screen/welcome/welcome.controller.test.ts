@@ -13,8 +13,7 @@ import { insertRows, staffSetting } from "../../../test-support/content.fixtures
 import { openTestDatabase } from "../../../test-support/db";
 import { openRouteOverFirst } from "../../../test-support/route.fixtures";
 import { freshDataStorage, installMemoryPorts, type MemoryPorts } from "../../../test-support/ports";
-import { MemoryAppLifecycle } from "@platform/lifecycle/lifecycle.memory";
-import { appLifecyclePort } from "@platform/lifecycle/lifecycle.port";
+import type { MemoryAppLifecycle } from "@platform/lifecycle/lifecycle.memory";
 import { WelcomeBinding } from "./welcome.binding";
 import { WelcomeController } from "./welcome.controller";
 
@@ -25,7 +24,7 @@ let lifecycle: MemoryAppLifecycle;
 
 beforeEach(async () => {
   ports = installMemoryPorts();
-  appLifecyclePort.install((lifecycle = new MemoryAppLifecycle()));
+  lifecycle = ports.lifecycle;
   await freshDataStorage();
   storage = new DataStorage();
   db = await openTestDatabase();

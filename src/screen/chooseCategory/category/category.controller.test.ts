@@ -13,10 +13,8 @@ import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator, type RouteEntry } from "@core/router/navigator";
-import { MemoryConnectivity } from "@platform/network/network.memory";
-import { networkPort } from "@platform/network/network.port";
-import { MemorySoundPlayback } from "@platform/sound/sound.memory";
-import { soundPort } from "@platform/sound/sound.port";
+import type { MemoryConnectivity } from "@platform/network/network.memory";
+import type { MemorySoundPlayback } from "@platform/sound/sound.memory";
 import { TypeApi } from "@share/constants/type.api";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
@@ -35,9 +33,7 @@ const none = { dependencies() {} };
 const stubRoutes = ["/textbook", "/questionsAnswer", "/testResult", "/examinationSelection", "/pdf"];
 
 beforeEach(async () => {
-  installMemoryPorts();
-  networkPort.install((connectivity = new MemoryConnectivity(true)));
-  soundPort.install((sounds = new MemorySoundPlayback()));
+  ({ network: connectivity, sound: sounds } = installMemoryPorts());
   await freshDataStorage();
   const storage = new DataStorage();
   const staffSetting = Object.assign(new StaffSettingModel(), { staffId: 1, sound: 1, themeSort: 0 });
