@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "./e2e/support/chromium";
+import { chromiumLaunchOptions } from "./e2e/support/chromium";
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 
@@ -19,10 +19,7 @@ export default defineConfig({
     hasTouch: true,
     browserName: "chromium",
     locale: "ja-JP",
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: "off",
     screenshot: "only-on-failure",
   },

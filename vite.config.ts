@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
-import { chromiumPath } from "./e2e/support/chromium.js";
+import { chromiumLaunchOptions } from "./e2e/support/chromium.js";
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -61,10 +61,7 @@ export default defineConfig({
             viewport: { width: 412, height: 915 },
             screenshotDirectory: "test-results/screenshots",
             provider: playwright({
-              launchOptions: {
-                executablePath: chromiumPath(),
-                args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-              },
+              launchOptions: chromiumLaunchOptions(),
               contextOptions: { hasTouch: true, isMobile: true, locale: "ja-JP", viewport: { width: 412, height: 915 } },
             }),
             instances: [{ browser: "chromium" }],

@@ -41,7 +41,7 @@ function random(seed: number): () => number {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-export interface DataSet {
+interface DataSet {
   /** Content tables and their records, in the order they are stored. */
   tables: [table: string, records: BaseTable[]][];
   results: ResultExamTable[];

@@ -8,7 +8,7 @@ import {
 } from "./state";
 import { int, type Json, type Row, SETTING_PICTURES, text } from "./tables";
 
-export const MESSAGES: Record<string, string> = {
+const MESSAGES: Record<string, string> = {
   "0003": "グループ情報がありません。",
   "0004": "利用者情報がありません。",
   "0005": "正しいパスワードを入力してください。",
@@ -26,7 +26,7 @@ export const MESSAGES: Record<string, string> = {
   "0500": "サーバーでエラーが発生しました。",
 };
 
-export function envelope(data: Json): Json {
+function envelope(data: Json): Json {
   return { success: true, data, error: null };
 }
 
@@ -34,12 +34,12 @@ export function errorEnvelope(code: string): Json {
   return { success: false, data: null, error: { code, message: MESSAGES[code] ?? "エラーが発生しました。" } };
 }
 
-export type ApiAnswer =
+type ApiAnswer =
   | { status: number; json: Json; headers?: Record<string, string> }
   | { status: number; bytes: Uint8Array; contentType: string };
 
 /** A refused request: answered with an error envelope. */
-export class Refusal extends Error {
+class Refusal extends Error {
   constructor(
     readonly code: string,
     readonly status = 200,
@@ -48,7 +48,7 @@ export class Refusal extends Error {
   }
 }
 
-export interface ApiRequest {
+interface ApiRequest {
   method: string;
   body: Row;
   query: URLSearchParams;
@@ -279,7 +279,7 @@ function rank(scope: (s: ServerState, userId: number, staff: Row, body: Row) => 
   };
 }
 
-export const OPERATIONS: Record<string, Operation> = {
+const OPERATIONS: Record<string, Operation> = {
   groups: {
     method: "POST",
     auth: false,

@@ -5,7 +5,7 @@ import { pictureUrl } from "./pictures";
 import { packageDate, rowsOfOrg, type ServerState } from "./state";
 import { COLUMNS, type Json, PICTURE_FIELDS, pick, type Row, type TableName, text } from "./tables";
 
-export interface PackageOptions {
+interface PackageOptions {
   userId: number;
   /** The date of the package the device holds, or null when it holds none. */
   dateDownload: string | null;

@@ -27,7 +27,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** Encodes `rgb` (width × height × 3 bytes, rows top to bottom) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array, level = 6): Buffer {
+function encodePng(width: number, height: number, rgb: Uint8Array, level = 6): Buffer {
   if (rgb.length !== width * height * 3) throw new Error("pixel buffer does not match the size");
   const stride = width * 3;
   const raw = Buffer.alloc(height * (stride + 1));
@@ -48,7 +48,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array, level 
   ]);
 }
 
-export type ShapeKind = "circle" | "ring" | "rect" | "triangle" | "diamond" | "stripes";
+type ShapeKind = "circle" | "ring" | "rect" | "triangle" | "diamond" | "stripes";
 
 /** A shape inside the box (x, y, w, h), given in fractions of the picture's width and height. */
 export interface ShapeSpec {

@@ -13,14 +13,14 @@ const EXAM_POINTS: Record<number, number> = { 1: 25, 2: 15, 3: 10 };
 
 const total = (p: Points) => p.textbook + p.test + p.exam;
 
-export interface RankLine {
+interface RankLine {
   total: string;
   textbook: string;
   test: string;
   exam: string;
 }
 
-export interface Ranking {
+interface Ranking {
   personal: RankLine;
   categories: (RankLine & { name: string })[];
 }
@@ -70,7 +70,7 @@ function pointsByStaff(state: ServerState, userId: number): Map<number, Map<numb
 }
 
 /** The categories open to a member: enabled, enabled for the group, and in the curriculum of all three statuses. */
-export function openCategories(state: ServerState, staff: Row): Row[] {
+function openCategories(state: ServerState, staff: Row): Row[] {
   const userId = int(byId(state, "group").get(int(staff, "group_id") ?? -1), "user_id") ?? -1;
   const statuses = [int(staff, "position"), int(staff, "occupation"), int(staff, "area")];
   const groupId = int(staff, "group_id");

@@ -16,13 +16,13 @@ import { byId, createState, nextId, normaliseRow, orgOf, type ServerState, touch
 import { serveStatic } from "./static-files";
 import { COLUMNS, DELETION_CODES, int, isTableName, type Json, type Row, type TableName } from "./tables";
 
-export const API_PATH = "/json/api/";
+const API_PATH = "/json/api/";
 const CONTROL_PATH = "/__control";
 const MAX_BODY = 64 * 1024 * 1024;
 
-export type Dataset = "fixtures" | "bench";
+type Dataset = "fixtures" | "bench";
 
-export interface SampleServerOptions {
+interface SampleServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;

@@ -6,7 +6,7 @@ import type { PdfSpec } from "./pdf";
 import type { PictureSpec } from "./png";
 import { COLUMNS, int, pick, type Row, TABLE_NAMES, type TableName } from "./tables";
 
-export const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
+const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 
 export type PictureSource = { kind: "shapes"; spec: PictureSpec } | { kind: "noise"; seed: number; bytes: number };
 
@@ -54,7 +54,7 @@ export interface ServerState {
   version: number;
 }
 
-export interface FixtureSet {
+interface FixtureSet {
   organisation: {
     content_date: string;
     users: Row[];
@@ -71,7 +71,7 @@ export interface FixtureSet {
 
 let fixtureCache: FixtureSet | null = null;
 
-export function loadFixtures(dir = FIXTURE_DIR): FixtureSet {
+function loadFixtures(dir = FIXTURE_DIR): FixtureSet {
   if (dir === FIXTURE_DIR && fixtureCache) return fixtureCache;
   const read = <T>(name: string): T => JSON.parse(readFileSync(join(dir, `${name}.json`), "utf8")) as T;
   const set: FixtureSet = {
@@ -253,7 +253,7 @@ export function forOrg(rows: Row[], userId: number): Row | undefined {
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** Local date and time in the fixed-width form the system compares as text. */
-export function formatDate(d: Date): string {
+function formatDate(d: Date): string {
   return (
     `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ` +
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -270,7 +270,7 @@ function parseDate(text: string): Date {
 }
 
 /** A date later than `previous`, and now when the clock allows, so that every change is newer. */
-export function laterDate(previous: string, now = new Date()): string {
+function laterDate(previous: string, now = new Date()): string {
   const floor = DATE_TEXT.test(previous) ? parseDate(previous).getTime() + 1000 : 0;
   return formatDate(new Date(Math.max(now.getTime(), floor)));
 }

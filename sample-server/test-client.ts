@@ -3,20 +3,20 @@ import { unzipSync } from "fflate";
 import type { SampleServer } from "./server";
 import type { Json } from "./tables";
 
-export interface Envelope {
+interface Envelope {
   success?: boolean;
   data?: Json;
   error?: { code?: string; message?: string } | null;
 }
 
-export interface Called {
+interface Called {
   status: number;
   headers: Headers;
   json: Envelope;
 }
 
 /** The app's own content type, closing semicolon included. */
-export const APP_CONTENT_TYPE = "application/json; charset=utf-8;";
+const APP_CONTENT_TYPE = "application/json; charset=utf-8;";
 
 export async function call(
   server: SampleServer,

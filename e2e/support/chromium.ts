@@ -15,3 +15,19 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
+
+const browserArgs = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
+/**
+ * Launch options for the test runners' configs. The browser is looked up only when a runner reads
+ * `executablePath` to launch it, so loading a config (a build, unit tests) needs no browser.
+ */
+export function chromiumLaunchOptions(): { readonly executablePath: string; args: string[] } {
+  let found: string | undefined;
+  return {
+    get executablePath() {
+      return (found ??= chromiumPath());
+    },
+    args: [...browserArgs],
+  };
+}

@@ -67,7 +67,7 @@ export async function applySystemUi(screen: ScreenPlatform, ms = 1000): Promise<
 }
 
 /** Loads the environment map into the configuration store. */
-export function setConfigEnvironment(): void {
+function setConfigEnvironment(): void {
   globalConfig.loadFromMap(proEnvironment);
 }
 

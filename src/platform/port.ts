@@ -2,7 +2,7 @@
  * A platform port: one slot holding the implementation in use. The browser start-up
  * installs the browser implementations; tests install in-memory ones.
  */
-export interface Port<T> {
+interface Port<T> {
   readonly name: string;
   install(impl: T): void;
   get(): T;

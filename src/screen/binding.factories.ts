@@ -19,21 +19,21 @@ import { networkPort } from "@platform/network/network.port";
 
 const database = () => Get.find(SqlDatabase);
 
-export const termSqlFactory = (): TermSql => new TermSql(database());
-export const readResultSqlFactory = (): ReadResultSql => new ReadResultSql(database());
-export const staffSqlFactory = (): StaffSql => new StaffSql(database());
-export const examResultSqlFactory = (): ExamResultSql => new ExamResultSql(database());
-export const dateDownloadSqlFactory = (): DateDownloadSql => new DateDownloadSql(database());
-export const themeSqlFactory = (): ThemeSql => new ThemeSql(database());
+const termSqlFactory = (): TermSql => new TermSql(database());
+const readResultSqlFactory = (): ReadResultSql => new ReadResultSql(database());
+const staffSqlFactory = (): StaffSql => new StaffSql(database());
+const examResultSqlFactory = (): ExamResultSql => new ExamResultSql(database());
+const dateDownloadSqlFactory = (): DateDownloadSql => new DateDownloadSql(database());
+const themeSqlFactory = (): ThemeSql => new ThemeSql(database());
 
 /** Request classes get the process-wide connectivity; the container's start runs their set-up. */
-export const systemApiFactory = (): SystemApi => new SystemApi(networkPort.get());
-export const staffApiFactory = (): StaffApi => new StaffApi(networkPort.get());
+const systemApiFactory = (): SystemApi => new SystemApi(networkPort.get());
+const staffApiFactory = (): StaffApi => new StaffApi(networkPort.get());
 
-export const systemRepoFactory = (): SystemRepo =>
+const systemRepoFactory = (): SystemRepo =>
   new SystemRepo(Get.find(SystemApi), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(DateDownloadSql), Get.find(DataStorage));
 
-export const staffRepoFactory = (): StaffRepo =>
+const staffRepoFactory = (): StaffRepo =>
   new StaffRepo(Get.find(StaffApi), Get.find(StaffSql), Get.find(ExamResultSql), Get.find(ReadResultSql), Get.find(ThemeSql), Get.find(TermSql));
 
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 
 /** How the overlay looks; set once at start-up. */
-export interface LoadingSettings {
+interface LoadingSettings {
   indicator: "fadingCircle";
   /** CSS colour of the mask over the page. */
   maskColor: string;
@@ -17,7 +17,7 @@ export interface LoadingSettings {
  * The one loading overlay. Shows are not counted: a show while shown replaces the overlay at once
  * (`generation` changes), one hide removes it, a hide without a show changes nothing.
  */
-export class LoadingOverlay {
+class LoadingOverlay {
   shown = false;
   generation = 0;
   settings: LoadingSettings = {

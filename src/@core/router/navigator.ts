@@ -59,7 +59,7 @@ export interface DialogHandle extends Promise<void> {
   close(): void;
 }
 
-export interface StartOptions {
+interface StartOptions {
   pages: readonly RoutePage[];
   initialBinding: Binding;
   initialRoute: string;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { ScreenPlatform } from "@platform/screen/screen.port";
 
 /** The logical screen size, observable so that views sized in percent follow a resize. */
-export class ScreenMetrics {
+class ScreenMetrics {
   width = 0;
   height = 0;
   private detach: (() => void) | null = null;

@@ -24,7 +24,7 @@ import { util } from "@share/utils/util";
 import { ImportFiles } from "./import.files";
 import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
 
-export interface ReadAndSaveOptions {
+interface ReadAndSaveOptions {
   /** The customer id stored with the download date; by default the stored one. */
   userId?: number | null;
   /** Empty the two server-copy result tables in the import's own transaction (the sign-in does). */

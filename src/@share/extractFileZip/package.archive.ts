@@ -50,7 +50,7 @@ export function listEntries(bytes: Uint8Array): PackageEntry[] {
 }
 
 /** The uncompressed bytes of one entry, piece by piece. */
-export function* entryChunks(bytes: Uint8Array, entry: PackageEntry): Generator<Uint8Array> {
+function* entryChunks(bytes: Uint8Array, entry: PackageEntry): Generator<Uint8Array> {
   const out: Uint8Array[] = [];
   let done = false;
   let failure: unknown = null;

@@ -92,4 +92,3 @@ export const AppImages = {
   imgRecord: "assets/images/img_record.png",
   imgVideo: "assets/images/img_video.svg",
 } as const;
-export type AppImage = (typeof AppImages)[keyof typeof AppImages];

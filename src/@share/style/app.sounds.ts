@@ -14,4 +14,3 @@ export const AppSounds = {
   panelGet: "assets/audio/panelGet.mp3",
   panelGetAll: "assets/audio/panelGetAll.mp3",
 } as const;
-export type AppSound = (typeof AppSounds)[keyof typeof AppSounds];

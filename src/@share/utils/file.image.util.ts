@@ -9,7 +9,7 @@ export class PictureFetchError extends Error {
   }
 }
 
-export interface CreateFileImageOptions {
+interface CreateFileImageOptions {
   /** Time for the whole answer, body included (default 30 s). */
   timeoutMs?: number;
 }

@@ -38,14 +38,6 @@ export function readInt(map: JsonMap, key: string, where: string): number | null
   throw new DecodeError(where, key, "a whole number", v);
 }
 
-/** Any number, whole or not. */
-export function readNumber(map: JsonMap, key: string, where: string): number | null {
-  const v = raw(map, key);
-  if (v === null) return null;
-  if (typeof v === "bigint") return Number(v);
-  if (typeof v === "number" && Number.isFinite(v)) return v;
-  throw new DecodeError(where, key, "a number", v);
-}
 
 export function readText(map: JsonMap, key: string, where: string): string | null {
   const v = raw(map, key);
@@ -77,7 +69,7 @@ export function readMap(map: JsonMap, key: string, where: string, required = fal
 }
 
 /** A nested list; null when absent unless required. */
-export function readList(map: JsonMap, key: string, where: string, required = false): unknown[] | null {
+function readList(map: JsonMap, key: string, where: string, required = false): unknown[] | null {
   const v = raw(map, key);
   if (v === null) {
     if (required) throw new DecodeError(where, key, "a list", v);

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { ClockAnimation } from "./animation/clock.animation";
 
-export interface BlinkViewProps {
+interface BlinkViewProps {
   children: ReactNode[];
   /** Milliseconds each child is shown. */
   interval?: number;

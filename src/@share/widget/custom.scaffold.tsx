@@ -12,7 +12,7 @@ function dropFocus(event: MouseEvent<HTMLElement>): void {
   if (active instanceof HTMLElement && active !== event.currentTarget.ownerDocument.body) active.blur();
 }
 
-export interface CustomScaffoldProps {
+interface CustomScaffoldProps {
   appBar?: ReactNode;
   body: ReactNode;
   bottomBar?: ReactNode;

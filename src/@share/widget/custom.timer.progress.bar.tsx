@@ -81,12 +81,12 @@ export class CustomTimerProgressBarState {
 /** The one key of the question screen's countdown bar. */
 export const progressbarKey = new ViewKey<CustomTimerProgressBarState>();
 
-export function barColor(timeText: string): Color {
+function barColor(timeText: string): Color {
   const seconds = timeText === overTimeText ? 0 : Number.parseInt(timeText, 10);
   return seconds > 3 ? AppColors.yellow : AppColors.tomato;
 }
 
-export interface CustomTimerProgressBarProps {
+interface CustomTimerProgressBarProps {
   /** Called with true when the time has run out, once per run. */
   onComplete?: (done: boolean) => void;
   /** The time limit in whole seconds. */

@@ -13,13 +13,13 @@ const gradeLabel: Record<number, { passed: string; unpassed: string }> = {
 };
 
 /** The badge of a grade: its own picture when passed (grade 3's for any grade above 2), else the grey one. */
-export function gradeBadge(grade: number | null, passed: boolean): string {
+function gradeBadge(grade: number | null, passed: boolean): string {
   if (!passed) return AppImages.imgIconGrade;
   return (grade !== null && passedBadge[grade]) || AppImages.imgIconGrade3;
 }
 
 /** The passed or not-passed label picture of grades 1 to 3; none for another grade. */
-export function gradeLabelPicture(grade: number | null, passed: boolean): string | null {
+function gradeLabelPicture(grade: number | null, passed: boolean): string | null {
   const label = grade === null ? undefined : gradeLabel[grade];
   return label ? (passed ? label.passed : label.unpassed) : null;
 }

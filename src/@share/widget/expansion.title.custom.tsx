@@ -14,7 +14,7 @@ function mix(a: Color, b: Color, t: number): string {
 }
 
 /** The colours the panel animates between; the defaults are the app theme's. */
-export interface ExpansionColors {
+interface ExpansionColors {
   divider?: Color;
   accent?: Color;
   unselected?: Color;
@@ -29,7 +29,7 @@ const defaults: Required<ExpansionColors> = {
   text: new Color(0xdd000000),
 };
 
-export interface ExpansionTitleCustomProps {
+interface ExpansionTitleCustomProps {
   title: ReactNode;
   children?: ReactNode;
   initiallyExpanded?: boolean;

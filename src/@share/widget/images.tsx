@@ -3,7 +3,7 @@ import { documentsPort } from "@platform/documents/documents.port";
 import { log } from "@share/utils/log";
 
 /** How a picture fills its box. */
-export type BoxFit = "cover" | "fill" | "contain" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+type BoxFit = "cover" | "fill" | "contain" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
 
 const objectFit: Record<BoxFit, CSSProperties["objectFit"]> = {
   cover: "cover",
@@ -21,7 +21,7 @@ function typeOf(path: string): string {
   return types[path.split(".").pop()?.toLowerCase() ?? ""] ?? "application/octet-stream";
 }
 
-export interface ImagesProps {
+interface ImagesProps {
   /** A file of the documents directory. */
   path?: string | null;
   width?: number;

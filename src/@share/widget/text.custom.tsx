@@ -7,7 +7,7 @@ import { util } from "@share/utils/util";
 const platformTextScale = 1;
 
 /** Screens narrower than this draw texts at 0.7 of their size. */
-export const narrowScreenWidth = 425;
+const narrowScreenWidth = 425;
 
 export function isNarrowScreen(): boolean {
   return util.widthScreen() < narrowScreenWidth;

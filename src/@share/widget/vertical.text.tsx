@@ -4,7 +4,7 @@ import { TextCustom } from "./text.custom";
 /** Marks that sit at the upper right of their cell in vertical writing. */
 const raisedMarks = new Set(["。", "、"]);
 
-export interface VerticalTextProps {
+interface VerticalTextProps {
   text?: string | null;
   style?: TextStyle;
 }

@@ -67,7 +67,7 @@ const HeaderDynamicHeight = observer(function HeaderDynamicHeight({ title }: { t
 });
 
 /** The picture with every opaque pixel in `color`. */
-export function TintedImage({ path, color, style }: { path: string; color: Color; style?: CSSProperties }) {
+function TintedImage({ path, color, style }: { path: string; color: Color; style?: CSSProperties }) {
   const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
   return <div role="img" aria-label={path} style={{ width: "100%", height: "100%", background: color.css, mask, WebkitMask: mask, ...style }} />;
 }
@@ -168,7 +168,7 @@ const LineVertical = observer(function LineVertical({ height, color }: { height:
   return <div style={{ width: util.widthScreen(100), maxWidth: "100%", height, background: color.css, flex: "none" }} />;
 });
 
-export interface ShapeDecoration {
+interface ShapeDecoration {
   borderWidth: number;
   shadowColor?: Color | null;
   borderColor?: Color;

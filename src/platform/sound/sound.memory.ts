@@ -1,6 +1,6 @@
 import type { PlayOptions, SoundPlayback, SoundPlayer } from "./sound.port";
 
-export interface PlayedSound {
+interface PlayedSound {
   /** 1 for the first player created, 2 for the next, ... */
   readonly player: number;
   readonly path: string;

@@ -27,7 +27,7 @@ const idsOf = (rows: readonly { id: number | null }[]): number[] => rows.map((r)
 /** What one "logout" request came to: taken by the server, refused (or cancelled), or no answer at all. */
 type Outcome = "sent" | "refused" | "failed";
 
-export type UploadCallback = (examRows: ResultExamTable[], readRows: ResultReadTable[], settings: StaffSettingModel[]) => void | Promise<void>;
+type UploadCallback = (examRows: ResultExamTable[], readRows: ResultReadTable[], settings: StaffSettingModel[]) => void | Promise<void>;
 
 /**
  * The category list: the member's categories with progress and grades, and the sign-out that uploads

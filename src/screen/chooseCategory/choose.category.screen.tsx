@@ -15,13 +15,13 @@ import { TextCustom } from "@share/widget/text.custom";
 import { ChooseCategoryController } from "./choose.category.controller";
 
 /** The medal of one grade slot: none when the category has no terms of it. */
-export function medalOf(grade: InfoGrade, passedPicture: string): string | null {
+function medalOf(grade: InfoGrade, passedPicture: string): string | null {
   if (grade.hasGrade !== 1) return null;
   return grade.passed === 1 ? passedPicture : AppImages.imgIconGrade;
 }
 
 /** A progress text as shown: "0" when there is none. */
-export const progressText = (text: string | null | undefined): string => (text ? text : "0");
+const progressText = (text: string | null | undefined): string => (text ? text : "0");
 
 /** "/chooseCategory": the member's categories in two columns, the records, the welcome guide and the sign-out. */
 export const ChooseCategoryScreen = observer(function ChooseCategoryScreen() {

@@ -12,7 +12,7 @@ import { util } from "@share/utils/util";
 const grades = [1, 2, 3];
 
 /** One row per offered grade 1 to 3, each replaced by the member's pass of that grade when there is one. */
-export function gradeRows(model: ExamResultModel): InfoExamResultModel[] {
+function gradeRows(model: ExamResultModel): InfoExamResultModel[] {
   const rows: InfoExamResultModel[] = grades.filter((g) => model.grade.includes(g)).map((g) => Object.assign(new InfoExamResultModel(), { grade: g }));
   for (const result of model.result) {
     if (result.examDate) result.examDate = util.parseDayToYYYYMMDD(result.examDate);

@@ -22,11 +22,11 @@ import { AlertPercentDownloadController } from "@share/widget/alert/alert.percen
 import { loginDialogs, type CodeDialogActions } from "./login.dialogs";
 
 /** Waits before the content check asks for the connection. */
-export const checkDelayMs = 500;
+const checkDelayMs = 500;
 /** Waits before a failed download's notice opens. */
-export const noticeDelayMs = 400;
+const noticeDelayMs = 400;
 /** The vibration of a refused personal code. */
-export const wrongCodeVibrationMs = 500;
+const wrongCodeVibrationMs = 500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));

@@ -16,10 +16,10 @@ import { LoginController } from "./login.controller";
 import "./login.screen.css";
 
 /** Which list, selection and confirm action a picker uses. */
-export type PickerKind = "group" | "staff";
+type PickerKind = "group" | "staff";
 
 /** Height of one line of the picker's wheel. */
-export const wheelItemHeight = 32;
+const wheelItemHeight = 32;
 
 const isEmpty = (text: string | null | undefined) => text === null || text === undefined || text === "";
 

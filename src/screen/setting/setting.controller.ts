@@ -15,7 +15,7 @@ import { util } from "@share/utils/util";
 export const markerDelayMs = 50;
 
 /** Something laid out on screen whose top-left corner can be read. */
-export interface Measurable {
+interface Measurable {
   getBoundingClientRect(): { left: number; top: number };
 }
 
@@ -27,7 +27,7 @@ export class CircleKey {
   };
 }
 
-export interface ScreenPoint {
+interface ScreenPoint {
   x: number;
   y: number;
 }

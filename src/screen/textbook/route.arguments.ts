@@ -1,5 +1,5 @@
 /** One argument: its key, the test of its type, and what takes the value. */
-export type ArgumentReader = readonly [key: string, isType: (value: unknown) => boolean, take: (value: unknown) => void];
+type ArgumentReader = readonly [key: string, isType: (value: unknown) => boolean, take: (value: unknown) => void];
 
 /**
  * Reads a route's argument map in order. An absent key (or null) is skipped; the reading stops at

@@ -14,7 +14,7 @@ export const JSON_CONTENT_TYPE = "application/json; charset=utf-8;";
 const AUTHORIZATION = "Authorization";
 
 /** A JSON request answered outside 200 to 299 without an envelope to report. */
-export class HttpStatusError extends Error {
+class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`server answered ${status}`);
     this.name = "HttpStatusError";

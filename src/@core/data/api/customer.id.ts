@@ -3,7 +3,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { log } from "@share/utils/log";
 
 /** The environment entry that provisions the customer id. */
-export const CUSTOMER_ID_SETTING = "user_id";
+const CUSTOMER_ID_SETTING = "user_id";
 
 /**
  * On first start, when the key-value store holds no customer id, stores the one of the

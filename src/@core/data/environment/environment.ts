@@ -1,9 +1,9 @@
 import { appOrigin } from "@platform/page";
 
 /** The environment map: the server base URL and the provisioned customer id, as texts. */
-export type Environment = Readonly<{ base_url: string; user_id: string }>;
+type Environment = Readonly<{ base_url: string; user_id: string }>;
 
-export interface EnvironmentSettings {
+interface EnvironmentSettings {
   /** Absolute URL of the server API, its path ending in "/json/api/". */
   VITE_BASE_URL?: string;
   /** The customer id that is provisioned into the key-value store. */

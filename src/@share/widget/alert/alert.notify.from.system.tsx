@@ -9,7 +9,7 @@ import { TextCustom } from "../text.custom";
 import { DialogBox } from "./dialog.box";
 
 /** The day a message shows: its update date as y/m/d, or today when it has none. */
-export function messageDay(updateDate: string | null | undefined): string {
+function messageDay(updateDate: string | null | undefined): string {
   return updateDate ? util.parseDayToYYYYMMDD(updateDate) : util.getCurrentDate();
 }
 

@@ -19,7 +19,7 @@ import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 
 /** Digits in a personal code. */
-export const passwordLength = 4;
+const passwordLength = 4;
 
 const emptyCells = (): string[] => Array.from({ length: passwordLength }, () => "");
 

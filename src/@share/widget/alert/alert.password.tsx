@@ -17,7 +17,7 @@ import { AlertPasswordController } from "./alert.password.controller";
 import { DialogBox } from "./dialog.box";
 
 /** A held key is dropped when its finger moves further than this from where it went down. */
-export const dragAwayDistance = 80;
+const dragAwayDistance = 80;
 
 const rows = [
   ["1", "2", "3"],

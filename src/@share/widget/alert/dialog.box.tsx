@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "@share/style/app.colors";
 
-export interface DialogBoxProps {
+interface DialogBoxProps {
   children: ReactNode;
   background?: string;
   radius?: number;

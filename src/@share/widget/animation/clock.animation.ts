@@ -11,9 +11,9 @@ import { action, makeObservable, observable } from "mobx";
 import { clockPort } from "@platform/clock/clock.port";
 
 /** Calls `onFrame` once per display frame until the returned function is called. */
-export type FrameSource = (onFrame: () => void) => () => void;
+type FrameSource = (onFrame: () => void) => () => void;
 
-export const displayFrames: FrameSource = (onFrame) => {
+const displayFrames: FrameSource = (onFrame) => {
   const raf = globalThis.requestAnimationFrame;
   if (!raf) {
     const id = setInterval(onFrame, 16);

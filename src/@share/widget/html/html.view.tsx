@@ -18,7 +18,7 @@ function storage(): DataStorage {
 }
 
 /** The body font size: 18, 24 or 32 by the stored text-size step (24 without one), x 0.7 on narrow screens. */
-export function htmlFontSize(): number {
+function htmlFontSize(): number {
   let step: number | null = null;
   try {
     step = storage().getStaffSetting()?.fontSize ?? null;
@@ -38,7 +38,7 @@ function openLink(target: EventTarget | null): boolean {
   return true;
 }
 
-export interface HtmlViewProps {
+interface HtmlViewProps {
   text?: string | null;
   fontFamily?: string;
 }

@@ -18,7 +18,7 @@ const acceptedOrigins = new Set([playerOrigin, "https://www.youtube.com"]);
 const stateNames: Record<number, string> = { [-1]: "UNSTARTED", 0: "ENDED", 1: "PLAYING", 2: "PAUSED", 3: "BUFFERING", 5: "CUED" };
 
 /** The embed address of a video id: no autoplay, captions off (language "en"), from 0 s (or the native kind). */
-export function playerAddress(id: string, native: boolean, pageOrigin: string): string {
+function playerAddress(id: string, native: boolean, pageOrigin: string): string {
   const params = new URLSearchParams({
     enablejsapi: "1",
     origin: pageOrigin,
@@ -101,7 +101,7 @@ export class YoutubeViewState {
 /** The shared key through which screens stop the video of the view given it. */
 export const youtubeKey = new ViewKey<YoutubeViewState>();
 
-export interface YoutubeViewProps {
+interface YoutubeViewProps {
   url: string;
   /** The player without controls that starts at once. */
   isNativeView?: boolean;

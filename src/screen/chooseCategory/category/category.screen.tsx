@@ -16,10 +16,10 @@ import { CategoryController, themeEntries } from "./category.controller";
 const ratingIcons = [AppImages.imgIconRank1, AppImages.imgIconRank2, AppImages.imgIconRank3, AppImages.imgIconRank4, AppImages.imgIconRank5];
 
 /** The rating picture of a `readState`: none for 0 (an empty place) and for any value outside 1 to 5. */
-export const ratingIcon = (readState: number | null): string | null => (readState !== null && readState >= 1 && readState <= 5 ? ratingIcons[readState - 1] : null);
+const ratingIcon = (readState: number | null): string | null => (readState !== null && readState >= 1 && readState <= 5 ? ratingIcons[readState - 1] : null);
 
 /** The score text: empty when no test was taken (a score below 0). */
-export const scoreText = (examScore: number | null): string => (examScore === null || examScore < 0 ? "" : `${examScore}${util.getLocalize("score")}`);
+const scoreText = (examScore: number | null): string => (examScore === null || examScore < 0 ? "" : `${examScore}${util.getLocalize("score")}`);
 
 /** "/category": the category's grades, panel and themes; the footer opens the examination and the PDF. */
 export const CategoryScreen = observer(function CategoryScreen() {

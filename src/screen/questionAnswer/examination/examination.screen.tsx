@@ -23,7 +23,7 @@ export function examPassScore(category: CategoryModel | null, grade: number | nu
 }
 
 /** What the route hands back when the examination is scored or timed out. */
-export function examinationResult(engine: QuestionAnswerContentController, exam: ExaminationController): Record<string, unknown> {
+function examinationResult(engine: QuestionAnswerContentController, exam: ExaminationController): Record<string, unknown> {
   return {
     examination_data: engine.listQuestion,
     category_id: exam.category?.id ?? null,

@@ -8,7 +8,7 @@ import { util } from "@share/utils/util";
 import { PointerLock } from "@app/screen/textbook/pointer.lock";
 
 /** Where the term's picture sits: 0 top left, 1 top centre, 2 top right, null at the column's start. */
-export type ImageAlign = 0 | 1 | 2 | null;
+type ImageAlign = 0 | 1 | 2 | null;
 
 const isEmpty = (text: string | null | undefined) => text === null || text === undefined || text === "";
 

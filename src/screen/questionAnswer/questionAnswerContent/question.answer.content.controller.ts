@@ -17,9 +17,9 @@ import { ExaminationController } from "../examination/examination.controller";
 import { TestController } from "../test/test.controller";
 
 /** Delay before the page jumps back to its top. */
-export const scrollDelayMs = 100;
+const scrollDelayMs = 100;
 /** Delay between an examination tap and the move to the next question. */
-export const examMoveDelayMs = 200;
+const examMoveDelayMs = 200;
 
 /** What the embedding screen hands the engine's view; each may be absent. */
 export interface QuestionAnswerCallbacks {
@@ -29,12 +29,12 @@ export interface QuestionAnswerCallbacks {
 }
 
 /** The scrolling box of the question page, as far as the engine moves it. */
-export interface ScrollTarget {
+interface ScrollTarget {
   scrollTop: number;
 }
 
 /** Holds the question page's scroll box while the page is mounted. */
-export class ScrollController {
+class ScrollController {
   target: ScrollTarget | null = null;
 
   get hasClients(): boolean {

@@ -20,7 +20,7 @@ import { PointerLock } from "@app/screen/textbook/pointer.lock";
 import { ZoomArea } from "@app/screen/textbook/zoom.area";
 import { QuestionAnswerContentController, type QuestionAnswerCallbacks } from "./question.answer.content.controller";
 
-export interface QuestionAnswerContentProps extends QuestionAnswerCallbacks {
+interface QuestionAnswerContentProps extends QuestionAnswerCallbacks {
   /** Seconds of the examination's one countdown (100 when absent). */
   limitTime?: number | null;
 }
@@ -31,7 +31,7 @@ const isAnswerIndex = (a: TypeAnswer) => a >= TypeAnswer.A && a <= TypeAnswer.E;
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
 
 /** The fill and border of answer card `index` in the current state. */
-export function answerCardColors(
+function answerCardColors(
   isTest: boolean,
   selected: TypeAnswer,
   question: TestQuestionModel,

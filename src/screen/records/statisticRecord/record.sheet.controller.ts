@@ -9,7 +9,7 @@ import { log } from "@share/utils/log";
 export const rankingDelayMs = 200;
 
 /** One ranking sheet: an observable record that its request fills once. */
-export abstract class RecordSheetController extends Controller {
+abstract class RecordSheetController extends Controller {
   record: RecordModel = new RecordModel();
   readonly systemRepo: SystemRepo = Get.find(SystemRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);

@@ -140,7 +140,7 @@ const rules: [string, string][] = [
 ];
 
 /** How points are earned: 350 wide, 250 on a narrow screen. */
-export const ScoreBoard = observer(function ScoreBoard() {
+const ScoreBoard = observer(function ScoreBoard() {
   const small = AppStyles.typeTextNormal({ size: 14, color: blueSky });
   return (
     <div data-testid="score-board" style={{ width: isNarrowScreen() ? 250 : 350, boxSizing: "border-box", background: AppColors.white.css, borderRadius: 20, marginRight: 20, padding: 10 }}>

@@ -11,7 +11,7 @@ import { YoutubeView, type YoutubeViewState } from "@share/widget/youtube/youtub
 import { minchoStyle, TextRun } from "../page.texts";
 import { isPresent, justifyOf, pictureAlignment, pictureBelowText, pictureWidth } from "./content.page.layout";
 
-export interface ContentPageProps {
+interface ContentPageProps {
   term: TermModel;
   theme: ThemeModel;
   termIndex: number;

@@ -11,7 +11,7 @@ import { isPresent } from "../contentPage/content.page.layout";
 import { minchoStyle, PageTitle, TextRun } from "../page.texts";
 
 /** The thumbnail colour of a grade: 1 pink, 2 yellow, 3 sky blue, else white. */
-export function gradeColor(grade: number | null): Color {
+function gradeColor(grade: number | null): Color {
   switch (grade) {
     case 1:
       return AppColors.pink;

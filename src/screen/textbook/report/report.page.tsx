@@ -13,7 +13,7 @@ const rankPictures = [AppImages.imgIconRank1, AppImages.imgIconRank2, AppImages.
 const greyPictures = [AppImages.imgIconRank1Gray, AppImages.imgIconRank2Gray, AppImages.imgIconRank3Gray, AppImages.imgIconRank4Gray, AppImages.imgIconRank5Gray];
 
 /** The picture of rank `rank` (1 to 5): in colour up to the rating, grey above it. */
-export function rankPicture(rank: number, rating: number): string {
+function rankPicture(rank: number, rating: number): string {
   return (rank <= rating ? rankPictures : greyPictures)[rank - 1];
 }
 
@@ -40,7 +40,7 @@ const RatingBar = observer(function RatingBar({ controller, type }: { controller
 });
 
 /** The self-rating dialog of a textbook (type 0) or a PDF (type 1). */
-export const ReportPage = observer(function ReportPage({ type }: { type: number }) {
+const ReportPage = observer(function ReportPage({ type }: { type: number }) {
   const controller = useFind(ReportController);
   const message = type === ReportType.pdf ? "description_report_pdf" : "description_report_page";
   return (

@@ -8,7 +8,7 @@ import { storagePort, type StoredValue } from "@platform/storage/storage.port";
 import { readInt, readMap, readText, type JsonMap } from "@share/utils/map.reader";
 
 /** The keys of the store (fixed texts). */
-export const StorageKey = {
+const StorageKey = {
   token: "token",
   setting: "setting",
   userId: "userId",

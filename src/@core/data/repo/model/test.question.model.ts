@@ -1,7 +1,7 @@
 import { type JsonMap, readInt, readMap, readMapList, readText } from "@share/utils/map.reader";
 import { TermExplain } from "./term.explain.model";
 
-export class Question {
+class Question {
   text: string | null = null;
   img: string | null = null;
   /** Address of a video the question shows. */
@@ -33,7 +33,7 @@ export class Answer {
   }
 }
 
-export class AnswerExplain {
+class AnswerExplain {
   explain: string | null = null;
   img: string | null = null;
 

@@ -12,7 +12,7 @@ import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 
 /** Points per question answered correctly. */
-export const pointsPerQuestion = 10;
+const pointsPerQuestion = 10;
 
 const intOrNull = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 

@@ -19,9 +19,9 @@ import { AlertCalculateScore } from "@share/widget/alert/alert.calculate.score";
 import { reportFailedSave } from "../test.controller";
 
 /** How long the scoring notice stays after a failed test. */
-export const failNoticeMs = 2000;
+const failNoticeMs = 2000;
 /** Points per correct answer. */
-export const pointsPerAnswer = 10;
+const pointsPerAnswer = 10;
 
 const hasTest = (theme: ThemeModel) => theme.test !== 0 && theme.test !== 1;
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";

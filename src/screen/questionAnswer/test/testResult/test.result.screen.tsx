@@ -18,7 +18,7 @@ import { hasTermView } from "../test.screen";
 import { TestResultController } from "./test.result.controller";
 
 /** How long a pass dialog stays when it is not tapped. */
-export const passDialogMs = 3000;
+const passDialogMs = 3000;
 
 const numberPictures = [
   AppImages.imgNumber1, AppImages.imgNumber2, AppImages.imgNumber3, AppImages.imgNumber4, AppImages.imgNumber5,
@@ -26,7 +26,7 @@ const numberPictures = [
 ];
 
 /** The time column of a row: the seconds used and "S" when the organisation times its tests. */
-export function timeUsedText(limitTime: number | null, timeFinish: string | null): string {
+function timeUsedText(limitTime: number | null, timeFinish: string | null): string {
   if (limitTime !== 1) return "";
   const seconds = Number.parseInt(timeFinish ?? "", 10);
   return Number.isNaN(seconds) || seconds < 0 ? "0S" : `${seconds}S`;

@@ -7,7 +7,7 @@ import { bytesToHex, randomBytes } from "@noble/hashes/utils.js";
  * 10,000 codes by a constant; the salt keeps precomputed tables out. 500 rounds hash the
  * 2,000 codes of one content import in about a second.
  */
-export const PERSONAL_CODE_ROUNDS = 500;
+const PERSONAL_CODE_ROUNDS = 500;
 
 /** "pbkdf2-sha256$rounds$salt$hash" (hex), with a fresh random salt; empty for an empty code. */
 export function hashPersonalCode(code: string | null): string | null {
