@@ -28,29 +28,23 @@ interface PolicyFactory {
   createPolicy(name: string, rules: { createHTML(input: string): string; createScriptURL(input: string): string }): HtmlPolicy;
 }
 
-/**
- * The page's one Trusted Types policy for HTML (the page's policy lets no other code write HTML).
- * It wraps text only while the sanitiser runs, so holding it is no way around the sanitiser.
- */
-let policy: HtmlPolicy | null | undefined;
 let sanitizing = false;
 
-function htmlPolicy(): HtmlPolicy | null {
-  if (policy !== undefined) return policy;
-  const factory = (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes;
-  policy = factory
-    ? factory.createPolicy("app-html", {
-        createHTML(input) {
-          if (!sanitizing) throw new TypeError("HTML comes only from the sanitiser");
-          return input;
-        },
-        createScriptURL() {
-          throw new TypeError("the sanitiser lets no script address through");
-        },
-      })
-    : null;
-  return policy;
-}
+/**
+ * The page's one Trusted Types policy for HTML (the page's policy lets no other code write HTML),
+ * claimed as soon as this module loads. It wraps text only while the sanitiser runs, so holding it
+ * is no way around the sanitiser.
+ */
+const htmlPolicy: HtmlPolicy | null =
+  (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes?.createPolicy("app-html", {
+    createHTML(input) {
+      if (!sanitizing) throw new TypeError("HTML comes only from the sanitiser");
+      return input;
+    },
+    createScriptURL() {
+      throw new TypeError("the sanitiser lets no script address through");
+    },
+  }) ?? null;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -87,7 +81,7 @@ export function sanitizeHtml(html: string | null | undefined): SafeHtml {
 
 function purify(html: string): SafeHtml {
   return instance().sanitize(html, {
-    TRUSTED_TYPES_POLICY: htmlPolicy(),
+    TRUSTED_TYPES_POLICY: htmlPolicy,
     RETURN_TRUSTED_TYPE: true,
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
