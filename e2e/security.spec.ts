@@ -14,6 +14,14 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 test.beforeEach(() => server.control.reset());
 
+/** The violations seen by the running test's page, attached to a failed test's report. */
+let seen: (() => Promise<string[]>) | null = null;
+test.afterEach(async () => {
+  const info = test.info();
+  if (seen && info.status !== info.expectedStatus) await info.attach("violations", { body: (await seen().catch(() => [])).join("\n"), contentType: "text/plain" });
+  seen = null;
+});
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? "test-results"}/security-${name}.png` });
 const onTop = (page: Page) => routeOnTop(page);
 const asset = (page: Page, name: string) => onTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
@@ -54,10 +62,11 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   page.on("console", (m) => tellsOfOne(m.text()) && messages.push(m.text()));
   page.on("pageerror", (e) => tellsOfOne(e.message) && messages.push(e.message));
   page.on("worker", (w) => w.on("console", (m) => tellsOfOne(m.text()) && messages.push(`worker: ${m.text()}`)));
-  return async () => [
+  seen = async () => [
     ...(await page.evaluate(() => (window as unknown as { violations: Violation[] }).violations)).map((v) => JSON.stringify(v)),
     ...messages,
   ];
+  return seen;
 }
 
 test("the served page carries the policy, in its header and its meta element, with no inline or evaluated script", async ({ request }) => {

@@ -71,11 +71,12 @@ export type SafeHtml = string | TrustedHTML;
 
 /** The sanitised markup of an HTML text; an absent text gives empty markup (a bare "" is refused too). */
 export function sanitizeHtml(html: string | null | undefined): SafeHtml {
+  const outer = sanitizing;
   sanitizing = true;
   try {
     return purify(html ?? "");
   } finally {
-    sanitizing = false;
+    sanitizing = outer;
   }
 }
 
