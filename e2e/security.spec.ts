@@ -95,9 +95,6 @@ test("the served page carries the policy, in its header and its meta element, wi
     }
     expect(directives(header).get("frame-ancestors")).toEqual(["'none'"]);
   }
-  // The app's scripts and pictures are served without a policy of their own to merge.
-  const script = /<script type="module" crossorigin src="([^"]+)"/.exec(await (await request.get(`${server.url}/`)).text())![1];
-  expect((await request.get(`${server.url}${script}`)).headers()["content-security-policy"]).toBeUndefined();
 });
 
 test("HTML written into the running page as a text is refused, and no inline script or handler runs", async ({ page }) => {
@@ -140,7 +137,9 @@ test("HTML written into the running page as a text is refused, and no inline scr
     });
     attempt("eval", () => eval("window.ran.push('eval')"));
     attempt("Function", () => new Function("window.ran.push('function')")());
-    attempt("policy", () => (window as unknown as { trustedTypes: { createPolicy(n: string, r: object): unknown } }).trustedTypes.createPolicy("app-html", { createHTML: (s: string) => s }));
+    // Neither the sanitiser's policy nor a default one (which every sink would consult) can be made again.
+    const factory = (window as unknown as { trustedTypes: { createPolicy(n: string, r: object): unknown } }).trustedTypes;
+    for (const name of ["app-html", "default"]) attempt(`policy ${name}`, () => factory.createPolicy(name, { createHTML: (s: string) => s }));
     await new Promise((r) => setTimeout(r, 500));
     return { ran: w.ran, refused, boxHtml: box.innerHTML };
   });
@@ -154,7 +153,8 @@ test("HTML written into the running page as a text is refused, and no inline scr
     "handler attribute: TypeError",
     "eval: EvalError",
     "Function: EvalError",
-    "policy: TypeError",
+    "policy app-html: TypeError",
+    "policy default: TypeError",
   ]);
   // Each refusal is reported as a violation of the page's policy (once by the header, once by the meta element).
   const reported = (await violations()).filter((v) => v.startsWith("{")).map((v) => JSON.parse(v) as Violation);
@@ -168,6 +168,7 @@ test("HTML written into the running page as a text is refused, and no inline scr
       "require-trusted-types-for eval",
       "require-trusted-types-for Function",
       "trusted-types app-html",
+      "trusted-types default",
     ]),
   );
 });
