@@ -1,8 +1,10 @@
 import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumLaunchOptions } from "./e2e/support/chromium.js";
+import { contentSecurityPolicy } from "./sample-server/content-security-policy.js";
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -13,8 +15,33 @@ export const alias = {
   "@app": dir("./src"),
 };
 
+/**
+ * The built page carries its Content-Security-Policy at the top of its head. The dev
+ * server goes without: its client and React's refresh run inline scripts.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let apiUrl: string | undefined;
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      apiUrl = config.env.VITE_BASE_URL as string | undefined;
+    },
+    transformIndexHtml: {
+      order: "post",
+      // Right after the charset, which must stay in the first 1024 bytes, and before every script and link.
+      handler: (html) => {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ apiUrl })}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error("index.html has no charset meta to put the policy after");
+        return html.replace(charset, (m) => `${m}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   resolve: { alias },
   publicDir: "public",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

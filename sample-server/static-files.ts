@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
+import { contentSecurityPolicyHeader } from "./content-security-policy";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -58,6 +59,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     "content-length": body.length,
     // Hashed assets can be kept; the page itself must be fetched again to see a new build.
     "cache-control": html ? "no-cache" : "public, max-age=3600",
+    ...(html ? { "content-security-policy": contentSecurityPolicyHeader({ apiUrl: process.env.VITE_BASE_URL }) } : {}),
   });
   res.end(req.method === "HEAD" ? undefined : body);
 }

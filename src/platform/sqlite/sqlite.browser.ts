@@ -1,5 +1,7 @@
 import type { WorkerCall, WorkerResponse } from "./sqlite.protocol";
 import type { InsertBatch, OpenOptions, Row, SqlitePlatform, SqliteConnection, SqlValue } from "./sqlite.port";
+import { startWorker } from "../worker/worker.script";
+import workerScript from "./sqlite.worker.ts?worker&url";
 
 /**
  * The engine in a dedicated worker (OPFS SAH-pool VFS). The page sends one message per
@@ -7,7 +9,7 @@ import type { InsertBatch, OpenOptions, Row, SqlitePlatform, SqliteConnection, S
  */
 export class BrowserSqlite implements SqlitePlatform {
   async open(options: OpenOptions): Promise<SqliteConnection> {
-    const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module", name: "sqlite" });
+    const worker = startWorker(workerScript, "sqlite");
     const conn = new WorkerConnection(worker);
     try {
       await conn.call({ op: "open", options });

@@ -4,7 +4,7 @@
  * SVG and MathML never pass. A link keeps no `href`: its address moves to `data-link`, so only the
  * view's tap handler can open it (through the link opener, which allows web, mail and phone only).
  */
-import DOMPurify from "dompurify";
+import DOMPurify, { type Config } from "dompurify";
 
 export const linkAttribute = "data-link";
 
@@ -22,6 +22,29 @@ const allowedAttributes = [
 
 /** Web, mail and phone addresses, and addresses without a scheme ("www.example.org", "page.html"). */
 const allowedUri = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+type HtmlPolicy = NonNullable<Config["TRUSTED_TYPES_POLICY"]>;
+interface PolicyFactory {
+  createPolicy(name: string, rules: { createHTML(input: string): string; createScriptURL(input: string): string }): HtmlPolicy;
+}
+
+let sanitizing = false;
+
+/**
+ * The page's one Trusted Types policy for HTML (the page's policy lets no other code write HTML),
+ * claimed as soon as this module loads. It wraps text only while the sanitiser runs, so holding it
+ * is no way around the sanitiser.
+ */
+const htmlPolicy: HtmlPolicy | null =
+  (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes?.createPolicy("app-html", {
+    createHTML(input) {
+      if (!sanitizing) throw new TypeError("HTML comes only from the sanitiser");
+      return input;
+    },
+    createScriptURL() {
+      throw new TypeError("the sanitiser lets no script address through");
+    },
+  }) ?? null;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -43,10 +66,24 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
-/** The sanitised markup of an HTML text; an absent text gives "". */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (!html) return "";
+/** Sanitised markup as the page may assign it: TrustedHTML where the browser has Trusted Types. */
+export type SafeHtml = string | TrustedHTML;
+
+/** The sanitised markup of an HTML text; an absent text gives empty markup (a bare "" is refused too). */
+export function sanitizeHtml(html: string | null | undefined): SafeHtml {
+  const outer = sanitizing;
+  sanitizing = true;
+  try {
+    return purify(html ?? "");
+  } finally {
+    sanitizing = outer;
+  }
+}
+
+function purify(html: string): SafeHtml {
   return instance().sanitize(html, {
+    TRUSTED_TYPES_POLICY: htmlPolicy,
+    RETURN_TRUSTED_TYPE: true,
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOWED_URI_REGEXP: allowedUri,

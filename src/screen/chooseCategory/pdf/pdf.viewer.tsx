@@ -2,12 +2,15 @@ import { useEffect, useRef, useState } from "react";
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import { documentsPort } from "@platform/documents/documents.port";
 import { linksPort } from "@platform/links/links.port";
+import { startWorker } from "@platform/worker/worker.script";
 import { log } from "@share/utils/log";
 
 /** The PDF engine and its worker load only when a PDF is first shown. */
 async function openDocument(data: Uint8Array): Promise<PDFDocumentProxy> {
   const [pdfjs, worker] = await Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  // One worker for every document, started by the app (a text address is refused where the page
+  // demands Trusted Types for scripts).
+  pdfjs.GlobalWorkerOptions.workerPort ??= startWorker(worker.default, "pdf");
   // A document's forms are not rendered; its scripts are never run (no scripting sandbox is loaded).
   return pdfjs.getDocument({ data, enableXfa: false }).promise;
 }
