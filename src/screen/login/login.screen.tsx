@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { GroupModel } from "@core/data/repo/model/group.model";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { useFind } from "@core/di";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import type { Connectivity } from "@platform/network/network.port";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
@@ -159,8 +160,13 @@ const PickerSheet = observer(function PickerSheet({ controller, kind, start, onC
     onClose();
   };
   const buttonText = AppStyles.typeTextNormal({ size: 20 });
+  const titleId = useDialogTitleId();
   return (
     <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", height: util.heightScreen(30), background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
+      {/* The sheet shows no title: it is named by the text of the box that opened it. */}
+      <span id={titleId} hidden>
+        {util.getLocalize(kind === "group" ? "group_selection" : "user_selection")}
+      </span>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <button type="button" data-testid="picker-cancel" className="login-sheet-button" onClick={onClose}>
           <TextCustom text={util.getLocalize("cancel")} style={buttonText} />
