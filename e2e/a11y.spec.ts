@@ -68,6 +68,8 @@ test.afterAll(() => server.close());
 test.beforeEach(() => server.control.reset());
 
 const dialog = (page: Page) => page.getByRole("dialog");
+/** The control on top that a screen reader announces as `name`. */
+const named = (page: Page, name: string) => routeOnTop(page).getByRole("button", { name, exact: true });
 const asset = (page: Page, name: string) => routeOnTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
 const goToByName = (page: Page, name: string) => page.evaluate((n) => window.shellProbe!.goTo(n), name);
 
@@ -128,14 +130,14 @@ test("sign-in, its dialogs, credit, the welcome guide, the category list, settin
   await expect(page.getByTestId("category-card").first()).toBeVisible();
   await scan(page, "/chooseCategory");
 
-  await routeOnTop(page).locator("header button").tap();
+  await named(page, "設定").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/setting");
   await expect(page.getByTestId("setting-rows")).toBeVisible();
   await scan(page, "/setting");
   await routeOnTop(page).locator("footer button").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
 
-  await asset(page, "img_btn_record").tap();
+  await named(page, "成績").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/record");
   await expect(page.getByTestId("record-page-all").getByTestId("record-person")).toBeVisible({ timeout: 15_000 });
   await scan(page, "/record");
@@ -157,8 +159,8 @@ test("a category, its textbook and PDF with their ratings, a test with its terms
   await expect(routeOnTop(page).getByTestId("theme-row").first()).toBeVisible();
   await scan(page, "/category");
 
-  const theme = () => routeOnTop(page).getByTestId("theme-row").filter({ hasText: "移乗介助" });
-  await theme().getByTestId("theme-textbook").tap();
+  // Each entry and footer button is named by what it opens.
+  await named(page, "移乗介助 学習テキスト").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/textbook");
   const footer = page.getByTestId("textbook-footer");
   await expect(page.getByTestId("textbook-introduce")).toBeVisible();
@@ -175,7 +177,7 @@ test("a category, its textbook and PDF with their ratings, a test with its terms
   await page.getByTestId("report-rank-4").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/category");
 
-  await asset(page, "img_btn_text").tap();
+  await named(page, "care-basics.pdf").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/pdf");
   await expect(page.getByTestId("pdf-page").first()).toHaveAttribute("data-rendered", "true", { timeout: 15_000 });
   await scan(page, "/pdf");
@@ -185,14 +187,14 @@ test("a category, its textbook and PDF with their ratings, a test with its terms
   await page.getByTestId("report-rank-3").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/category");
 
-  await theme().getByTestId("theme-test").tap();
+  await named(page, "移乗介助 理解度テスト").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
   await expect(routeOnTop(page).getByTestId("question-number")).toHaveText("第 1 問");
   await scan(page, "/questionsAnswer");
   await routeOnTop(page).getByTestId("answer-0").tap();
   await expect(routeOnTop(page).getByTestId(/character-(right|wrong)/)).toBeVisible();
   await scan(page, "/questionsAnswer: answered");
-  await asset(page, "img_btn_term").tap();
+  await named(page, "用語解説").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/glossary");
   await scan(page, "/glossary");
   await asset(page, "img_btn_back").tap();
@@ -209,11 +211,11 @@ test("a category, its textbook and PDF with their ratings, a test with its terms
   for (let i = 1; ; i++) {
     if (i > 1) await route.getByTestId("answer-0").tap();
     await expect(route.getByTestId(/character-(right|wrong)/)).toBeVisible();
-    if (await asset(page, "img_btn_point_uncheck").isVisible()) break;
+    if (await named(page, "テスト結果").isVisible()) break;
     await asset(page, "img_btn_next").tap();
     await expect(route.getByTestId("question-number")).toHaveText(`第 ${i + 1} 問`);
   }
-  await asset(page, "img_btn_point_uncheck").tap();
+  await named(page, "テスト結果").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/testResult");
   await expect(page.getByText("採点中")).toBeHidden({ timeout: 5000 });
   await expect(routeOnTop(page).getByTestId("result-message")).toBeVisible();
@@ -247,13 +249,12 @@ test("a personal code, an examination with its confirmations and certificate, an
   await routeOnTop(page).getByTestId("category-card").first().tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/category");
   await scan(page, "/category with a panel and grades");
-  await asset(page, "img_btn_test").tap();
+  await named(page, "検定試験の選択").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/examinationSelection");
   await expect(routeOnTop(page).getByTestId("exam-row")).toHaveCount(3);
   await scan(page, "/examinationSelection");
 
-  const start = routeOnTop(page).locator('[data-testid="exam-row"][data-grade="1"]').getByTestId("exam-start");
-  await start.tap();
+  await named(page, "接客マナー検定 1 級").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/examination");
   await expect(routeOnTop(page).getByTestId("question-card")).toBeVisible();
   await scan(page, "/examination");
@@ -262,7 +263,7 @@ test("a personal code, an examination with its confirmations and certificate, an
   await scan(page, "/examination: quitting");
   await dialog(page).locator('[data-action="cancel"]').tap();
   await expect(dialog(page)).toHaveCount(0);
-  await asset(page, "img_btn_point_uncheck").tap();
+  await named(page, "検定試験採点").tap();
   await expect(dialog(page)).toContainText("検定試験を採点してもよろしいですか？");
   await dialog(page).locator('[data-action="confirm"]').tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/examinationResult");
