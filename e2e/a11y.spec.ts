@@ -60,6 +60,7 @@ async function scan(page: Page, where: string): Promise<void> {
   expect.soft(await findings(page), where).toEqual([]);
 }
 
+// The probe build: no screen opens "/network", so the scan opens it by name.
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   server = await startProbeAppServer();
@@ -73,7 +74,7 @@ const named = (page: Page, name: string) => routeOnTop(page).getByRole("button",
 const asset = (page: Page, name: string) => routeOnTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
 const goToByName = (page: Page, name: string) => page.evaluate((n) => window.shellProbe!.goTo(n), name);
 
-/** Opens the sign-in page of `customer` and scans it under the notices, then alone. */
+/** Opens the sign-in page of `customer`, scans it under the notices and closes them. */
 async function openSignIn(page: Page, customer: number): Promise<void> {
   await openApp(page, server, customer);
   await expect(page.getByTestId("alert-notify-system")).toBeVisible();
@@ -82,12 +83,11 @@ async function openSignIn(page: Page, customer: number): Promise<void> {
   await expect(page.getByTestId("alert-notify-system")).toHaveCount(0);
 }
 
-async function signIn(page: Page, customer: number, group: string, staff: string, code = ""): Promise<void> {
+async function signIn(page: Page, customer: number, group: string, staff: string): Promise<void> {
   await openSignIn(page, customer);
   await pickInWheel(page, "group", group);
   await pickInWheel(page, "staff", staff);
   await page.getByTestId("login-start").tap();
-  for (const digit of code) await page.getByTestId("alert-password").locator(`[data-key="${digit}"]`).tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 }
