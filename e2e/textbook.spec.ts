@@ -208,15 +208,16 @@ test("PDF: without a file the explanation shows; without a connection nothing sh
   await expect.poll(top).not.toBe("/pdf");
 });
 
-/** Two pages; page 1 has a link to page 2 (top) and one to a web address (below it). */
+/** Two pages; page 1 has a link to page 2 (top, over the words "Next page") and one to a web address (below it). */
 function pdfWithLinks(): string {
-  const page = (content: number, annots = "") => `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${content} 0 R${annots} >>`;
+  const font = " /Resources << /Font << /F1 << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> >> >>";
+  const page = (content: number, annots = "") => `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${content} 0 R${font}${annots} >>`;
   const stream = (text: string) => `<< /Length ${text.length} >>\nstream\n${text}\nendstream`;
   const objects = [
     "<< /Type /Catalog /Pages 2 0 R >>",
     "<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 2 >>",
     page(4, " /Annots [7 0 R 8 0 R]"),
-    stream("0 0 1 rg 72 700 228 30 re f 1 0 0 rg 72 600 228 30 re f"),
+    stream("0 0 1 rg 72 700 228 30 re f 1 0 0 rg 72 600 228 30 re f 0 g BT /F1 14 Tf 80 710 Td (Next page) Tj ET"),
     page(6),
     stream("0 1 0 rg 72 700 228 30 re f"),
     "<< /Type /Annot /Subtype /Link /Rect [72 700 300 730] /Border [0 0 0] /Dest [5 0 R /Fit] >>",
@@ -248,6 +249,10 @@ test("PDF links: an inner link goes to its page, a web link opens outside", asyn
   await goTo("/pdf", { category_data: category({ pdfFile: "/documents/links.pdf" }), HAS_CONNECT: true });
   await expect(page.getByTestId("pdf-viewer")).toHaveAttribute("data-pages", "2");
   await expect(page.getByTestId("pdf-link")).toHaveCount(2);
+  // Spoken names: the text under a link, else its address; the drawn page reads as its text.
+  await expect(page.getByTestId("pdf-link").nth(0)).toHaveAccessibleName("Next page");
+  await expect(page.getByTestId("pdf-link").nth(1)).toHaveAccessibleName("https://example.com/guide");
+  await expect(page.getByTestId("pdf-page").first()).toHaveAccessibleName("Next page");
   const viewer = page.getByTestId("pdf-viewer");
   await page.getByTestId("pdf-link").nth(1).tap();
   expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(["https://example.com/guide"]);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createContext, Suspense, useContext, useEffect, useRef, type MouseEvent } from "react";
+import { createContext, Suspense, useContext, useEffect, useId, useRef, type MouseEvent } from "react";
 import "./navigator.css";
 import { appNavigator, type DialogEntry, type Navigator, type RouteEntry, type StackEntry } from "./navigator";
 import type { WillPopHandler } from "./route";
@@ -10,6 +10,17 @@ interface EntryScope {
 }
 
 const EntryContext = createContext<EntryScope | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/** The id that names the dialog the calling view belongs to: its title carries it. None outside a dialog. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
+
+/** Whether the calling view belongs to a dialog rather than a route (a route holds the page's main landmark). */
+export function useInDialog(): boolean {
+  return useContext(EntryContext)?.entry.kind === "dialog";
+}
 
 /**
  * Gives the back key's question to `handler` while the calling view is mounted: answering false keeps
@@ -35,14 +46,17 @@ function RouteLayer({ entry, covered, navigator }: { entry: RouteEntry; covered:
 }
 
 function DialogLayer({ entry, covered, navigator }: { entry: DialogEntry; covered: boolean; navigator: Navigator }) {
+  const titleId = useId();
   const onBarrier = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.dismiss) navigator.close(entry);
   };
   return (
     <EntryContext.Provider value={{ navigator, entry }}>
-      <div className={entry.useSafeArea ? "nav-dialog safe-area" : "nav-dialog"} role="dialog" aria-modal inert={covered} onClick={onBarrier}>
-        <Suspense fallback={null}>{entry.view}</Suspense>
-      </div>
+      <DialogTitleContext.Provider value={titleId}>
+        <div className={entry.useSafeArea ? "nav-dialog safe-area" : "nav-dialog"} role="dialog" aria-modal aria-labelledby={titleId} inert={covered} onClick={onBarrier}>
+          <Suspense fallback={null}>{entry.view}</Suspense>
+        </div>
+      </DialogTitleContext.Provider>
     </EntryContext.Provider>
   );
 }

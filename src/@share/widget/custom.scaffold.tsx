@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
+import { useInDialog } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import type { Color } from "@share/style/hex.color";
 
@@ -26,6 +27,8 @@ interface CustomScaffoldProps {
 /** The page frame of every screen and of the full-screen dialogs. */
 export function CustomScaffold({ appBar, body, bottomBar, floatingButton, topSafeArea, backgroundColor = AppColors.blueSky }: CustomScaffoldProps) {
   const overlayBar = floatingButton !== undefined && floatingButton !== null;
+  // The route's frame holds the page's one main landmark; a full-screen dialog's frame holds none.
+  const Body = useInDialog() ? "div" : "main";
   return (
     <div
       data-testid="scaffold"
@@ -42,9 +45,9 @@ export function CustomScaffold({ appBar, body, bottomBar, floatingButton, topSaf
     >
       {appBar}
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <main onClick={dropFocus} style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+        <Body onClick={dropFocus} style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
           {body}
-        </main>
+        </Body>
         {bottomBar || overlayBar ? (
           <div style={overlayBar ? { position: "absolute", left: 0, right: 0, bottom: 0 } : { position: "relative", flex: "none" }}>
             {bottomBar}

@@ -47,6 +47,8 @@ export interface TextCustomProps {
   maxLines?: number;
   scale?: number | null;
   className?: string;
+  /** Lets a dialog or control name itself by this text. */
+  id?: string;
 }
 
 /** A text at the staff member's text size (see `textScaleFactor`). */
@@ -58,6 +60,7 @@ export const TextCustom = observer(function TextCustom({
   maxLines,
   scale,
   className,
+  id,
 }: TextCustomProps) {
   const css: CSSProperties = { ...textStyleCss(style, textScaleFactor(scale)), textAlign: align, whiteSpace: "pre-wrap", overflowWrap: "anywhere" };
   if (overflow !== "visible" || maxLines !== undefined) css.overflow = "hidden";
@@ -66,7 +69,7 @@ export const TextCustom = observer(function TextCustom({
     Object.assign(css, { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" });
   else if (overflow === "ellipsis") Object.assign(css, { whiteSpace: "pre", textOverflow: "ellipsis" });
   return (
-    <div className={className} style={css}>
+    <div className={className} id={id} style={css}>
       {withLineBreaks(text)}
     </div>
   );

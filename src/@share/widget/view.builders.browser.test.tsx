@@ -28,12 +28,24 @@ describe("utilWidgets", () => {
       </div>,
     );
     const [disabled, empty] = [...document.querySelectorAll("button")];
-    expect(disabled.querySelector("[role=img]")).not.toBeNull();
+    expect(disabled.childElementCount).toBe(1);
     await touch.tap(disabled);
     expect(tapped).not.toHaveBeenCalled();
-    expect(empty.querySelector("[role=img]")).toBeNull();
+    // The empty box shows nothing and is not announced, but still takes taps.
+    expect(empty.childElementCount).toBe(0);
+    expect(empty.getAttribute("aria-hidden")).toBe("true");
     await touch.tap(empty);
     expect(tapped).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [AppImages.imgBtnTest, undefined, "検定試験の選択"],
+    [AppImages.imgBtnText, "care-basics.pdf", "care-basics.pdf"],
+    [AppImages.imgBtnPointUncheck, "テスト結果", "テスト結果"],
+    [AppImages.imgBtnBack, undefined, "戻る"],
+  ])("buttonFooter %s with label %j is announced as %j", async (path, label, name) => {
+    await render(<div>{utilWidgets.buttonFooter(() => undefined, path, { label })}</div>);
+    await expect.element(page.getByRole("button", { name, exact: true })).toBeVisible();
   });
 
   it.each([

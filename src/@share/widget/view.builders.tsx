@@ -32,7 +32,7 @@ function IconAction({ onTap, icon, label }: { onTap: Tap; icon: (size: number, c
 function ActionBar({ onTap }: { onTap: Tap }) {
   return (
     <div style={{ marginRight: 10 }}>
-      <IconAction onTap={onTap} label="settings" icon={(size, color) => <SettingsIcon size={size} color={color} />} />
+      <IconAction onTap={onTap} label={util.getLocalize("terminal_settings")} icon={(size, color) => <SettingsIcon size={size} color={color} />} />
     </div>
   );
 }
@@ -60,19 +60,27 @@ function AppBar({ title, actIconRight, bottomAppBar, heightAppBar = 60 }: AppBar
 const HeaderDynamicHeight = observer(function HeaderDynamicHeight({ title }: { title?: string | null }) {
   const vertical = util.heightScreen(2);
   return (
-    <div style={{ width: util.widthScreen(100), boxSizing: "border-box", background: AppColors.blueSky.css, padding: `${vertical}px 20px` }}>
+    <header style={{ width: util.widthScreen(100), boxSizing: "border-box", background: AppColors.blueSky.css, padding: `${vertical}px 20px` }}>
       <TextCustom text={title} align="center" style={AppStyles.typeText22({ color: AppColors.white })} />
-    </div>
+    </header>
   );
 });
 
-/** The picture with every opaque pixel in `color`. */
-function TintedImage({ path, color, style }: { path: string; color: Color; style?: CSSProperties }) {
-  const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
-  return <div role="img" aria-label={path} style={{ width: "100%", height: "100%", background: color.css, mask, WebkitMask: mask, ...style }} />;
+/** A spoken name made of content and table texts, e.g. a theme and what its entry opens; empty parts are left out. */
+export function spokenName(...parts: (string | null | undefined)[]): string {
+  return parts.filter(Boolean).join(" ");
 }
 
-/** Spoken names of the footer buttons, which show only a picture. */
+/** The picture with every opaque pixel in `color`; its button names it. */
+function TintedImage({ path, color, style }: { path: string; color: Color; style?: CSSProperties }) {
+  const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
+  return <div aria-hidden style={{ width: "100%", height: "100%", background: color.css, mask, WebkitMask: mask, ...style }} />;
+}
+
+/**
+ * Spoken names of the footer buttons, which show only a picture: what each opens. A picture that opens
+ * different things on different screens (scoring, the PDF) takes its name from the screen.
+ */
 const footerButtonNames: Readonly<Record<string, string>> = {
   [AppImages.imgBtnBack]: "back",
   [AppImages.imgBtnNext]: "next",
@@ -83,17 +91,28 @@ const footerButtonNames: Readonly<Record<string, string>> = {
   [AppImages.imgBtnTerm]: "glossary",
   [AppImages.imgBtnCategory]: "category",
   [AppImages.imgBtnTextBook]: "textbook",
-  [AppImages.imgBtnTest]: "test",
+  [AppImages.imgBtnTest]: "examination_selection",
   [AppImages.imgBtnExam]: "examination",
   [AppImages.imgBtnStop]: "quit",
 };
 
-const ButtonFooter = observer(function ButtonFooter({ onTap, path, color = AppColors.greyDarkFooter, isDisable = false }: { onTap?: Tap; path?: string | null; color?: Color; isDisable?: boolean }) {
+interface ButtonFooterOptions {
+  color?: Color;
+  isDisable?: boolean;
+  /** The spoken name, where the picture's own does not say what the button opens. */
+  label?: string | null;
+}
+
+const ButtonFooter = observer(function ButtonFooter({ onTap, path, color = AppColors.greyDarkFooter, isDisable = false, label }: { onTap?: Tap; path?: string | null } & ButtonFooterOptions) {
+  // Without a picture the box shows nothing and has nothing to say: screen readers skip it.
+  const name = label || (path && footerButtonNames[path] ? util.getLocalize(footerButtonNames[path]) : undefined);
   return (
     <button
       type="button"
       aria-disabled={isDisable || undefined}
-      aria-label={path && footerButtonNames[path] ? util.getLocalize(footerButtonNames[path]) : undefined}
+      aria-label={path ? name : undefined}
+      aria-hidden={path ? undefined : true}
+      tabIndex={path ? undefined : -1}
       data-asset={path || undefined}
       style={{ ...resetButton, width: util.widthScreen(20), height: util.heightScreen(4.5), cursor: isDisable ? "default" : "pointer" }}
       onClick={() => {
@@ -155,10 +174,10 @@ function ButtonNormal({ onPress, text, style }: { onPress: Tap; text?: string | 
   );
 }
 
-const ButtonFloating = observer(function ButtonFloating({ onTap, address }: { onTap: Tap; address?: string | null }) {
+const ButtonFloating = observer(function ButtonFloating({ onTap, address, label }: { onTap: Tap; address?: string | null; label?: string }) {
   const side = Math.min(util.widthScreen(12), util.heightScreen(8));
   return (
-    <button type="button" style={{ ...resetButton, width: util.widthScreen(12), height: util.heightScreen(8), display: "flex", alignItems: "center", justifyContent: "center" }} onClick={() => onTap()}>
+    <button type="button" aria-label={label} style={{ ...resetButton, width: util.widthScreen(12), height: util.heightScreen(8), display: "flex", alignItems: "center", justifyContent: "center" }} onClick={() => onTap()}>
       {address ? <img src={address} alt="" style={{ width: side, height: side, borderRadius: "50%", objectFit: "cover" }} /> : null}
     </button>
   );
@@ -209,8 +228,8 @@ export const viewBuilders = {
   },
 
   /** A picture button W 20 % x H 4.5 %; with `isDisable` it shows the picture and ignores taps. */
-  buttonFooter(onTap: Tap | undefined, path: string | null | undefined, { color, isDisable }: { color?: Color; isDisable?: boolean } = {}): ReactNode {
-    return <ButtonFooter onTap={onTap} path={path} color={color} isDisable={isDisable} />;
+  buttonFooter(onTap: Tap | undefined, path: string | null | undefined, { color, isDisable, label }: ButtonFooterOptions = {}): ReactNode {
+    return <ButtonFooter onTap={onTap} path={path} color={color} isDisable={isDisable} label={label} />;
   },
 
   /** One row: a single view at the end, two or more spread apart, unless `alignment` says otherwise. */
@@ -226,8 +245,9 @@ export const viewBuilders = {
     return <ButtonNormal onPress={onPress} text={text} style={style} />;
   },
 
-  buttonFloating(onTap: Tap, address?: string | null): ReactNode {
-    return <ButtonFloating onTap={onTap} address={address} />;
+  /** `label`: the spoken name of what it opens (it shows only a picture). */
+  buttonFloating(onTap: Tap, address?: string | null, label?: string): ReactNode {
+    return <ButtonFloating onTap={onTap} address={address} label={label} />;
   },
 
   /** A rounded, bordered box with one shadow, as CSS. */

@@ -37,7 +37,7 @@ export const ChooseCategoryScreen = observer(function ChooseCategoryScreen() {
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("title_choose_category"), { actIconRight: () => void controller.openRoute("/setting") })}
       body={<CategoryGrid controller={controller} />}
       bottomBar={<Footer controller={controller} onBack={actionBack} />}
-      floatingButton={utilWidgets.buttonFloating(() => void controller.openRoute("/welcome", { LOAD_API: false }, null), controller.logoImg)}
+      floatingButton={utilWidgets.buttonFloating(() => void controller.openRoute("/welcome", { LOAD_API: false }, null), controller.logoImg, util.getLocalize("welcome"))}
     />
   );
 });

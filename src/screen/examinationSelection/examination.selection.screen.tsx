@@ -72,7 +72,11 @@ const ItemExam = observer(function ItemExam({ controller, row }: { controller: E
         </div>
       </div>
       <div style={{ flex: 5, minWidth: 0, display: "flex", justifyContent: "center", alignItems: "center" }}>
-        {row.state === 1 ? <ItemPass date={row.examDate} /> : <ItemUnPass onTap={() => void controller.gotoExamination(row.grade)} />}
+        {row.state === 1 ? (
+          <ItemPass date={row.examDate} />
+        ) : (
+          <ItemUnPass label={util.getLocalize("exam_head", { args: [controller.category.examName ?? "", row.grade ?? ""] })} onTap={() => void controller.gotoExamination(row.grade)} />
+        )}
       </div>
     </div>
   );
@@ -91,9 +95,10 @@ const ItemPass = observer(function ItemPass({ date }: { date: string | null }) {
   );
 });
 
-function ItemUnPass({ onTap }: { onTap: () => void }) {
+/** The start button, named by the examination it opens. */
+function ItemUnPass({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" data-testid="exam-start" onClick={onTap} style={{ border: "none", background: "none", padding: 0, cursor: "pointer", height: "80%", display: "flex", alignItems: "center" }}>
+    <button type="button" data-testid="exam-start" aria-label={label} onClick={onTap} style={{ border: "none", background: "none", padding: 0, cursor: "pointer", height: "80%", display: "flex", alignItems: "center" }}>
       <img src={assetUrl(AppImages.imgBtnExam)} alt="" style={{ height: util.heightScreen(7), maxWidth: "100%", objectFit: "contain" }} />
     </button>
   );

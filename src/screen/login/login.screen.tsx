@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { GroupModel } from "@core/data/repo/model/group.model";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { useFind } from "@core/di";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import type { Connectivity } from "@platform/network/network.port";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
@@ -12,6 +13,7 @@ import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { TextCustom } from "@share/widget/text.custom";
+import { spokenName } from "@share/widget/view.builders";
 import { LoginController } from "./login.controller";
 import "./login.screen.css";
 
@@ -79,6 +81,9 @@ const part = (flex: number, child: ReactNode) => (
 const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { controller: LoginController; connectivity: Connectivity }) {
   const groupText = controller.selectedGroup.name ?? util.getLocalize("group_selection");
   const staffText = controller.selectedStaff.name ?? util.getLocalize("user_selection");
+  // Once a name is chosen, the box says which choice it holds.
+  const groupLabel = controller.selectedGroup.name ? spokenName(util.getLocalize("group"), groupText) : undefined;
+  const staffLabel = controller.selectedStaff.name ? spokenName(util.getLocalize("user"), staffText) : undefined;
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
       {gap(20)}
@@ -86,9 +91,9 @@ const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { co
       {gap(40)}
       {part(1, <TextCustom text={util.getLocalize("info_select_login")} align="center" style={AppStyles.typeBold22({ size: 18, color: AppColors.black })} />)}
       {gap(40)}
-      {part(2, <DropDown text={groupText} testId="login-group" onPress={() => showPicker(controller, "group")} />)}
+      {part(2, <DropDown text={groupText} label={groupLabel} testId="login-group" onPress={() => showPicker(controller, "group")} />)}
       {gap(30)}
-      {part(2, <DropDown text={staffText} testId="login-staff" onPress={() => showPicker(controller, "staff")} />)}
+      {part(2, <DropDown text={staffText} label={staffLabel} testId="login-staff" onPress={() => showPicker(controller, "staff")} />)}
       {gap(30)}
       {part(2, <StartButton onPress={() => void controller.actStart(connectivity)} />)}
     </div>
@@ -115,10 +120,10 @@ function ArrowDropDown({ size }: { size: number }) {
   );
 }
 
-const DropDown = observer(function DropDown({ text, testId, onPress }: { text: string; testId: string; onPress: () => void }) {
+const DropDown = observer(function DropDown({ text, label, testId, onPress }: { text: string; label?: string; testId: string; onPress: () => void }) {
   return (
     <div style={{ width: util.widthScreen(70), height: 70, borderRadius: 50, background: AppColors.white.css, display: "flex" }}>
-      <button type="button" data-testid={testId} className="login-drop-down" onClick={onPress}>
+      <button type="button" data-testid={testId} aria-label={label} className="login-drop-down" onClick={onPress}>
         <div style={{ maxWidth: util.widthScreen(55), paddingTop: 2, minWidth: 0 }}>
           <TextCustom text={text} maxLines={1} overflow="ellipsis" style={AppStyles.typeBold22({ size: 20 })} />
         </div>
@@ -159,8 +164,13 @@ const PickerSheet = observer(function PickerSheet({ controller, kind, start, onC
     onClose();
   };
   const buttonText = AppStyles.typeTextNormal({ size: 20 });
+  const titleId = useDialogTitleId();
   return (
     <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", height: util.heightScreen(30), background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
+      {/* The sheet shows no title: it is named by the text of the box that opened it. */}
+      <span id={titleId} hidden>
+        {util.getLocalize(kind === "group" ? "group_selection" : "user_selection")}
+      </span>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <button type="button" data-testid="picker-cancel" className="login-sheet-button" onClick={onClose}>
           <TextCustom text={util.getLocalize("cancel")} style={buttonText} />

@@ -106,11 +106,12 @@ const TabPages = observer(function TabPages({ controller }: { controller: Record
         background: `url("${assetUrl(AppImages.imgBackGround2)}") center / 100% 100% no-repeat`,
       }}
     >
-      <div ref={pages} onScroll={onScroll} style={{ display: "flex", height: "100%", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}>
-        <div data-testid="record-page-all" style={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start" }}>
+      {/* Focusable, so that the pages can be scrolled from a keyboard as well. */}
+      <div ref={pages} tabIndex={0} onScroll={onScroll} style={{ display: "flex", height: "100%", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}>
+        <div data-testid="record-page-all" role="tabpanel" aria-label={util.getLocalize(tabs[0].text)} style={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start" }}>
           <RecordGroupScreen />
         </div>
-        <div data-testid="record-page-group" style={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start" }}>
+        <div data-testid="record-page-group" role="tabpanel" aria-label={util.getLocalize(tabs[1].text)} style={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start" }}>
           <RecordWithinGroupScreen />
         </div>
       </div>

@@ -111,6 +111,7 @@ const SoundSwitch = observer(function SoundSwitch({ controller }: { controller: 
       role="switch"
       aria-checked={on}
       data-testid="setting-sound"
+      aria-label={util.getLocalize("sound")}
       className="setting-switch"
       style={{ background: on ? AppColors.blueSky.css : AppColors.greyDarkLittle.css }}
       onClick={() => controller.setOptionSound(!on)}
@@ -171,7 +172,7 @@ const MakeItemChooseFont = observer(function MakeItemChooseFont({ controller }: 
   }, [controller, width]);
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 12px" }}>
-      <div data-testid="setting-font" style={{ position: "relative", width: util.widthScreen(52), overflow: "visible" }}>
+      <div data-testid="setting-font" role="radiogroup" aria-label={util.getLocalize("font_size")} style={{ position: "relative", width: util.widthScreen(52), overflow: "visible" }}>
         <div style={{ position: "absolute", left: 0, right: 0, top: 0, margin: "18.5px 5px 0 5px" }}>{utilWidgets.lineVertical(3, AppColors.grey)}</div>
         <div style={{ position: "relative", display: "flex", justifyContent: "space-between" }}>
           {[controller.firstCircle, controller.secondCircle, controller.thirdCircle].map((index) => (
@@ -180,6 +181,9 @@ const MakeItemChooseFont = observer(function MakeItemChooseFont({ controller }: 
                 <div
                   ref={keyOf(controller, index).ref}
                   data-testid={`setting-circle-${index}`}
+                  role="radio"
+                  aria-checked={controller.fontTextIndex === index}
+                  aria-label={util.getLocalize(labels[index])}
                   onClick={() => controller.clickCircleFont(index)}
                   style={{ width: "100%", height: "100%", borderRadius: "50%", background: AppColors.grey.css, cursor: "pointer" }}
                 />
@@ -236,6 +240,7 @@ const CircleToggle = observer(function CircleToggle({ controller }: { controller
     <>
       <div
         data-testid="setting-marker"
+        aria-hidden
         className="setting-marker"
         style={{ position: "absolute", left: controller.dxToggle, top: 0 }}
         onPointerDown={down}

@@ -64,7 +64,7 @@ export function LiveList({ count, options, build, onStart, scrollClassName, endS
   }, [count, options]);
 
   return (
-    <div ref={root} className={scrollClassName} data-testid="welcome-list" style={{ height: "100%", overflowY: "auto" }}>
+    <div ref={root} className={scrollClassName} data-testid="welcome-list" tabIndex={0} style={{ height: "100%", overflowY: "auto" }}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}

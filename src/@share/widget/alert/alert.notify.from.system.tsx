@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { SystemMessageModel } from "@core/data/repo/model/system.message.model";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
 import { AppStyles } from "@share/style/app.styles";
@@ -28,10 +29,11 @@ function ItemListNotify({ item }: { item: SystemMessageModel }) {
 
 /** The system messages and the organisation's notices, in the order given, each with its date. */
 export const AlertNotifyFromSystem = observer(function AlertNotifyFromSystem({ list }: { list: readonly SystemMessageModel[] }) {
+  const titleId = useDialogTitleId();
   return (
     <DialogBox testId="alert-notify-system" radius={15} style={{ alignItems: "center", padding: "20px 16px" }}>
       <div style={{ borderBottom: `4px solid ${AppColors.blue.css}`, paddingBottom: 5 }}>
-        <TextCustom text={util.getLocalize("notify")} align="center" style={AppStyles.typeBold22({ size: 22, color: AppColors.blue })} />
+        <TextCustom text={util.getLocalize("notify")} align="center" style={AppStyles.typeBold22({ size: 22, color: AppColors.blue })} id={titleId} />
       </div>
       <div style={{ height: 15, flex: "none" }} />
       {util.disableGlowScroll(

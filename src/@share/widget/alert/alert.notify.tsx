@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles, textStyleCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
@@ -38,6 +39,9 @@ const buttonStyle: CSSProperties = {
 
 /** The general message dialog: title, message and up to two buttons, cancel left of confirm. */
 export function AlertNotify({ title, message, confirmLabel, cancelLabel, onConfirm, onCancel }: AlertNotifyProps) {
+  // Named by its title, or by its message when it has none.
+  const titleId = useDialogTitleId();
+  const named = title ? "title" : "message";
   /** A tap closes the dialog first, so that the action may open the next one at once. */
   const button = (label: string, action: () => void, role: string): ReactNode => (
     <button
@@ -54,12 +58,12 @@ export function AlertNotify({ title, message, confirmLabel, cancelLabel, onConfi
   );
   return (
     <div className="alert-notify" style={box}>
-      <TextCustom text={title} align="center" style={AppStyles.typeText22()} className="alert-notify-title" />
+      <TextCustom text={title} align="center" style={AppStyles.typeText22()} className="alert-notify-title" id={named === "title" ? titleId : undefined} />
       <div style={{ height: 16, flexShrink: 0 }} />
       <div style={{ overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <div style={rule} />
         <div style={{ height: 15, flexShrink: 0 }} />
-        <TextCustom text={message} align="center" style={AppStyles.typeText22({ lineSpace: 1.2 })} />
+        <TextCustom text={message} align="center" style={AppStyles.typeText22({ lineSpace: 1.2 })} id={named === "message" ? titleId : undefined} />
       </div>
       {(onCancel || onConfirm) && (
         <div style={{ display: "flex", justifyContent: "center", marginTop: 8 }}>

@@ -6,6 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type PointerEvent } from "react";
 import { useFind } from "@core/di";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { AppColors } from "@share/style/app.colors";
@@ -63,6 +64,7 @@ export const AlertPassword = observer(function AlertPassword({
   textPositive,
 }: AlertPasswordProps) {
   const controller = useFind(AlertPasswordController);
+  const titleId = useDialogTitleId();
   const hold = useRef<Hold | null>(null);
   const isLogin = typePassword === TypeAlertPassword.LOGIN;
   const inkColor = isLogin ? AppColors.white : AppColors.black;
@@ -134,7 +136,7 @@ export const AlertPassword = observer(function AlertPassword({
 
   return (
     <DialogBox background={backgroundOf(typePassword).css} testId="alert-password" style={{ alignItems: "center", padding: "10px 16px 25px", minWidth: 0 }}>
-      <TextCustom text={titleOf(typePassword)} align="center" style={AppStyles.typeTextNormal({ size: 24, color: inkColor })} />
+      <TextCustom text={titleOf(typePassword)} align="center" style={AppStyles.typeTextNormal({ size: 24, color: inkColor })} id={titleId} />
       <div style={{ height: 20, flex: "none" }} />
       <div
         data-testid="keypad"

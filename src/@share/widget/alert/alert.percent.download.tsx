@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useFind } from "@core/di";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles, textStyleCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
@@ -13,6 +14,7 @@ export const AlertPercentDownload = observer(function AlertPercentDownload({ mes
   const controller = useFind(AlertPercentDownloadController);
   useEffect(() => controller.dialogShown(), [controller]);
   const percent = controller.percent;
+  const titleId = useDialogTitleId();
   const style = AppStyles.typeText22({ lineSpace: 1.2 });
   const onCancel = () => {
     controller.close();
@@ -21,12 +23,13 @@ export const AlertPercentDownload = observer(function AlertPercentDownload({ mes
   return (
     <DialogBox testId="alert-percent" radius={15} style={{ alignItems: "center" }}>
       <div style={{ width: util.widthScreen(80), maxWidth: "100%", boxSizing: "border-box", padding: "20px 16px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <TextCustom text={message ?? util.getLocalize("downloading")} align="center" style={style} />
+        <TextCustom text={message ?? util.getLocalize("downloading")} align="center" style={style} id={titleId} />
         <div style={{ height: 5 }} />
         <TextCustom text={util.getLocalize("please_wait")} align="center" style={style} />
         <div style={{ height: 30 }} />
         <div
           role="progressbar"
+          aria-labelledby={titleId}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}

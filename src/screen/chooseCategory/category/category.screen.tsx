@@ -10,6 +10,7 @@ import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { ExamResultSignal } from "@share/widget/exam.result.signal";
 import { Images } from "@share/widget/images";
+import { spokenName } from "@share/widget/view.builders";
 import { isNarrowScreen, TextCustom } from "@share/widget/text.custom";
 import { CategoryController, themeEntries } from "./category.controller";
 
@@ -20,6 +21,9 @@ const ratingIcon = (readState: number | null): string | null => (readState !== n
 
 /** The score text: empty when no test was taken (a score below 0). */
 const scoreText = (examScore: number | null): string => (examScore === null || examScore < 0 ? "" : `${examScore}${util.getLocalize("score")}`);
+
+/** The PDF's file name, which says what the PDF button opens (no text of the app names a PDF). */
+export const pdfName = (pdfFile: string): string => pdfFile.split("/").pop() ?? pdfFile;
 
 /** "/category": the category's grades, panel and themes; the footer opens the examination and the PDF. */
 export const CategoryScreen = observer(function CategoryScreen() {
@@ -34,7 +38,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
         <div style={{ background: AppColors.white.css }}>
           {utilWidgets.footerBarWithBtn([
             category?.exam === 1 ? utilWidgets.buttonFooter(() => void controller.gotoCertificationTest(), AppImages.imgBtnTest) : utilWidgets.buttonFooter(undefined, ""),
-            category?.pdfFile ? utilWidgets.buttonFooter(() => void controller.goToPDF(), AppImages.imgBtnText) : utilWidgets.buttonFooter(undefined, ""),
+            category?.pdfFile ? utilWidgets.buttonFooter(() => void controller.goToPDF(), AppImages.imgBtnText, { label: pdfName(category.pdfFile) }) : utilWidgets.buttonFooter(undefined, ""),
             utilWidgets.buttonFooter(() => void controller.goBack(), AppImages.imgBtnBack),
           ])}
         </div>
@@ -116,7 +120,7 @@ export const ThemeRow = observer(function ThemeRow({ theme, first, controller }:
       </div>
       <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
         {entries.textbook ? (
-          <button type="button" data-testid="theme-textbook" onClick={() => void controller.goToTextbook(theme)} style={iconButton(w(9))}>
+          <button type="button" data-testid="theme-textbook" aria-label={spokenName(theme.name, util.getLocalize("textbook"))} onClick={() => void controller.goToTextbook(theme)} style={iconButton(w(9))}>
             <img src={assetUrl(AppImages.imgIconTextBook)} alt="" style={{ width: "100%", display: "block" }} />
           </button>
         ) : (
@@ -127,7 +131,7 @@ export const ThemeRow = observer(function ThemeRow({ theme, first, controller }:
           <div style={{ display: "flex", alignItems: "center" }}>
             {theme.test !== 2 ? <div data-testid="theme-divider" style={{ width: w(0.3), height: w(7), background: AppColors.blueSky.css }} /> : null}
             <div style={{ width: w(3) }} />
-            <button type="button" data-testid="theme-test" onClick={() => void controller.goToTest(theme)} style={iconButton(w(8))}>
+            <button type="button" data-testid="theme-test" aria-label={spokenName(theme.name, util.getLocalize("test"))} onClick={() => void controller.goToTest(theme)} style={iconButton(w(8))}>
               <img src={assetUrl(AppImages.imgIconTest)} alt="" style={{ width: "100%", display: "block" }} />
             </button>
           </div>

@@ -15,7 +15,7 @@ async function openDocument(data: Uint8Array): Promise<PDFDocumentProxy> {
   return pdfjs.getDocument({ data, enableXfa: false }).promise;
 }
 
-/** A link of a page: its box on the drawn page and where it leads. */
+/** A link of a page: its box on the drawn page, where it leads and its spoken name. */
 interface PageLink {
   left: number;
   top: number;
@@ -23,6 +23,28 @@ interface PageLink {
   height: number;
   url: string | null;
   dest: unknown;
+  name: string | null;
+}
+
+/** A run of text on a page, at `transform[4]`, `transform[5]` in the page's own units. */
+interface PageText {
+  str: string;
+  transform: number[];
+}
+
+/** The page's text that starts inside `rect` (page units), or all of it without one. */
+function textOf(items: readonly PageText[], rect?: readonly number[]): string {
+  const inside = (item: PageText) => {
+    if (!rect) return true;
+    const [x, y] = [item.transform[4], item.transform[5]];
+    return x >= Math.min(rect[0], rect[2]) - 1 && x <= Math.max(rect[0], rect[2]) && y >= Math.min(rect[1], rect[3]) - 1 && y <= Math.max(rect[1], rect[3]);
+  };
+  return items
+    .filter(inside)
+    .map((item) => item.str)
+    .join(" ")
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 /** The 0-based page a link's destination names, or null. */
@@ -39,6 +61,8 @@ async function destinationPage(pdf: PDFDocumentProxy, dest: unknown): Promise<nu
 function PdfPage({ pdf, number, width, onGoToPage }: { pdf: PDFDocumentProxy; number: number; width: number; onGoToPage: (index: number) => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [links, setLinks] = useState<PageLink[]>([]);
+  // The page is a picture: a screen reader reads its text instead.
+  const [text, setText] = useState("");
   const follow = (link: PageLink) => {
     if (link.url !== null) {
       if (!linksPort.get().open(link.url)) log.debug("PdfViewer: link not opened");
@@ -66,18 +90,25 @@ function PdfPage({ pdf, number, width, onGoToPage }: { pdf: PDFDocumentProxy; nu
         target.style.height = `${Math.floor(fit.height)}px`;
         const render = page.render({ canvas: target, viewport });
         task = render;
-        return Promise.all([render.promise, page.getAnnotations()]).then(([, annotations]) => {
+        return Promise.all([render.promise, page.getAnnotations(), page.getTextContent().catch(() => ({ items: [] }))]).then(async ([, annotations, content]) => {
           if (!live) return;
           target.dataset.rendered = "true";
-          setLinks(
+          const texts: PageText[] = content.items.flatMap((item) => ("str" in item ? [{ str: item.str, transform: item.transform as number[] }] : []));
+          setText(textOf(texts));
+          // A link is named by its text on the page, else by its address, else by the number of the page it leads to.
+          const named = await Promise.all(
             (annotations as { subtype?: string; rect: number[]; url?: string; dest?: unknown }[])
               .filter((a) => a.subtype === "Link" && (a.url || a.dest))
-              .map((a) => {
+              .map(async (a) => {
                 const [x1, y1] = fit.convertToViewportPoint(a.rect[0], a.rect[1]) as number[];
                 const [x2, y2] = fit.convertToViewportPoint(a.rect[2], a.rect[3]) as number[];
-                return { left: Math.min(x1, x2), top: Math.min(y1, y2), width: Math.abs(x2 - x1), height: Math.abs(y2 - y1), url: a.url ?? null, dest: a.dest ?? null };
+                const url = a.url ?? null;
+                const index = url === null ? await destinationPage(pdf, a.dest).catch(() => null) : null;
+                const name = textOf(texts, a.rect) || url || (index !== null ? String(index + 1) : null);
+                return { left: Math.min(x1, x2), top: Math.min(y1, y2), width: Math.abs(x2 - x1), height: Math.abs(y2 - y1), url, dest: a.dest ?? null, name };
               }),
           );
+          if (live) setLinks(named);
         });
       })
       .catch((e: unknown) => log.debug(`PdfViewer: page ${number} not drawn: ${String(e)}`));
@@ -88,13 +119,15 @@ function PdfPage({ pdf, number, width, onGoToPage }: { pdf: PDFDocumentProxy; nu
   }, [pdf, number, width]);
   return (
     <div style={{ position: "relative" }}>
-      <canvas ref={canvas} data-testid="pdf-page" data-page={number} style={{ display: "block" }} />
+      <canvas ref={canvas} data-testid="pdf-page" data-page={number} role={text ? "img" : undefined} aria-label={text || undefined} style={{ display: "block" }} />
       {links.map((link, i) => (
         <button
           key={i}
           type="button"
           data-testid="pdf-link"
-          aria-label={link.url ?? "link"}
+          aria-label={link.name ?? undefined}
+          aria-hidden={link.name === null || undefined}
+          tabIndex={link.name === null ? -1 : undefined}
           onClick={() => follow(link)}
           style={{ position: "absolute", left: link.left, top: link.top, width: link.width, height: link.height, border: "none", padding: 0, background: "transparent", cursor: "pointer" }}
         />

@@ -142,6 +142,6 @@ const FooterBar = observer(function FooterBar({ controller, actions }: { control
     utilWidgets.buttonFooter(() => void actions.quitAction(), AppImages.imgBtnStop),
     utilWidgets.buttonFooter(() => void actions.previousQuestion(), AppImages.imgBtnPrev, { isDisable: controller.isFirstExamQuestion, color: tint(controller.isFirstExamQuestion) }),
     utilWidgets.buttonFooter(() => void actions.nextQuestion(), AppImages.imgBtnNext, { isDisable: controller.isFinalExamQuestion, color: tint(controller.isFinalExamQuestion) }),
-    utilWidgets.buttonFooter(() => void actions.doneAction(), AppImages.imgBtnPointUncheck),
+    utilWidgets.buttonFooter(() => void actions.doneAction(), AppImages.imgBtnPointUncheck, { label: util.getLocalize("done_examination") }),
   ]);
 });

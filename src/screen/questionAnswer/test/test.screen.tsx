@@ -75,7 +75,7 @@ export const TestScreen = observer(function TestScreen({ controller }: { control
         stop,
         term,
         testController.isDone
-          ? utilWidgets.buttonFooter(() => void gotoTestResult(), AppImages.imgBtnPointUncheck)
+          ? utilWidgets.buttonFooter(() => void gotoTestResult(), AppImages.imgBtnPointUncheck, { label: util.getLocalize("test_result") })
           : utilWidgets.buttonFooter(() => controller.resetPage(), AppImages.imgBtnNext),
       ]);
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Get, useFind } from "@core/di";
+import { useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
@@ -7,6 +8,7 @@ import { assetUrl } from "@share/style/asset.url";
 import { util } from "@share/utils/util";
 import { DialogBox } from "@share/widget/alert/dialog.box";
 import { TextCustom } from "@share/widget/text.custom";
+import { spokenName } from "@share/widget/view.builders";
 import { ReportController, ReportType } from "./report.controller";
 
 const rankPictures = [AppImages.imgIconRank1, AppImages.imgIconRank2, AppImages.imgIconRank3, AppImages.imgIconRank4, AppImages.imgIconRank5];
@@ -27,6 +29,7 @@ const RatingBar = observer(function RatingBar({ controller, type }: { controller
           key={rank}
           type="button"
           data-testid={`report-rank-${rank}`}
+          aria-label={spokenName(String(rank), util.getLocalize(`report_rank${rank}`))}
           data-picture={rankPicture(rank, controller.rating)}
           style={{ ...plain, height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-between", alignItems: "center" }}
           onClick={() => void controller.chooseRank(type, rank)}
@@ -43,9 +46,10 @@ const RatingBar = observer(function RatingBar({ controller, type }: { controller
 const ReportPage = observer(function ReportPage({ type }: { type: number }) {
   const controller = useFind(ReportController);
   const message = type === ReportType.pdf ? "description_report_pdf" : "description_report_page";
+  const titleId = useDialogTitleId();
   return (
     <DialogBox testId="report-page" style={{ padding: "20px 24px", alignItems: "center" }}>
-      <TextCustom text={util.getLocalize("title_report_page")} align="center" style={AppStyles.typeBold22({ size: 25 })} />
+      <TextCustom text={util.getLocalize("title_report_page")} align="center" style={AppStyles.typeBold22({ size: 25 })} id={titleId} />
       <div style={{ marginTop: util.heightScreen(4) }}>
         <TextCustom text={util.getLocalize(message)} align="center" style={AppStyles.typeTextNormal({ size: 22, lineSpace: 1.5 })} />
       </div>

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { useFind } from "@core/di";
-import { useWillPop } from "@core/router/navigator.view";
+import { useDialogTitleId, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppSounds } from "@share/style/app.sounds";
@@ -14,6 +14,7 @@ import { BlinkView } from "@share/widget/blink.view";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { Images } from "@share/widget/images";
 import { TextCustom } from "@share/widget/text.custom";
+import { spokenName } from "@share/widget/view.builders";
 import { hasTermView } from "../test.screen";
 import { TestResultController } from "./test.result.controller";
 
@@ -215,7 +216,7 @@ const QuestionRow = observer(function QuestionRow({
       />
       {utilWidgets.widthSpace(20)}
       {hasTermView(controller.theme.test) ? (
-        <button type="button" data-testid={`result-term-${position}`} onClick={() => onTerm(question)} style={{ width: 40, padding: 0, border: "none", background: "none", flex: "none" }}>
+        <button type="button" data-testid={`result-term-${position}`} aria-label={spokenName(question.termExplain?.name, util.getLocalize("glossary"))} onClick={() => onTerm(question)} style={{ width: 40, padding: 0, border: "none", background: "none", flex: "none" }}>
           <img alt="" src={assetUrl(AppImages.imgIconTextBook)} style={{ width: 40 }} />
         </button>
       ) : (
@@ -276,6 +277,7 @@ function openDialogPassTheme(controller: TestResultController): void {
 }
 
 function PassDialog({ controller, sound, lines }: { controller: TestResultController; sound: string; lines: ReactNode }) {
+  const titleId = useDialogTitleId();
   useEffect(() => {
     void controller.playSound(sound);
   }, [controller, sound]);
@@ -290,7 +292,9 @@ function PassDialog({ controller, sound, lines }: { controller: TestResultContro
           style={{ width: util.widthScreen(100), height: util.heightScreen(100), background: AppColors.white.css, paddingBottom: util.heightScreen(15), boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "center" }}
         >
           {utilWidgets.heightSpace(util.heightScreen(25))}
-          {lines}
+          <div id={titleId} style={{ display: "contents" }}>
+            {lines}
+          </div>
           {utilWidgets.heightSpace(50)}
           <img alt="" src={assetUrl(AppImages.img5200CharacterPassed)} style={{ width: util.widthScreen(60), height: util.heightScreen(40), objectFit: "contain" }} />
         </div>
