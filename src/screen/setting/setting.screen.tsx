@@ -73,7 +73,7 @@ const OptionSetting = observer(function OptionSetting({ controller }: { controll
 const ItemInfo = observer(function ItemInfo({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "center", padding: util.widthScreen(2) }}>
-      <div style={{ width: util.widthScreen(15), flex: "none" }}>
+      <div style={{ minWidth: util.widthScreen(15), flex: "none" }}>
         <TextCustom text={label} style={AppStyles.typeWeight500(16, { color: AppColors.greyDark })} />
       </div>
       <div style={{ maxWidth: util.widthScreen(70), minWidth: 0 }}>
