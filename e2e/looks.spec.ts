@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { lineStarts, lineStartForbidden } from "../test-support/line.starts";
+import { badLineStarts, laidOutLines } from "../test-support/line.starts";
 import { openApp, pickInWheel, routeOnTop, startProbeAppServer } from "./support/app.server";
 
 /**
@@ -33,6 +33,19 @@ const hitAtCentre = async (target: Locator, selector: string) => {
   return page.evaluate(([x, y, sel]) => document.elementFromPoint(x as number, y as number)?.closest(sel as string) != null, [box.x + box.width / 2, box.y + box.height / 2, selector] as const);
 };
 
+/** A finger drags `target` up by `dy` px, holds still and lifts (no fling). */
+async function swipeUp(target: Locator, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - (dy * i) / 10 }] });
+  await page.waitForTimeout(100);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The tint of a footer button's picture. */
 const tint = (button: Locator) => button.locator("[role=img]").evaluate((el) => getComputedStyle(el).backgroundColor);
 const footerBack = () => routeOnTop(page).locator('footer [data-asset="assets/images/img_btn_back.png"]');
@@ -58,11 +71,19 @@ test("start: the loading box hides the page under it; a notice's HTML cannot lay
   });
   await openApp(page, server, 2);
   await page.waitForFunction(() => window.shellProbe !== undefined);
-  const loading = page.getByTestId("loading-overlay");
+  // The overlay while shown (a hide fades the whole mask out).
+  const loading = page.locator(".loading-mask:not(.leaving)");
   await expect(loading).toBeVisible();
   // From its first frame on, only the mask fades in: the box is opaque, so nothing reads through it.
+  const opacities = () =>
+    page.evaluate(() => {
+      const el = document.querySelector(".loading-mask:not(.leaving) .loading-box");
+      return el && [getComputedStyle(el.parentElement!).opacity, getComputedStyle(el).opacity];
+    });
+  let first = await opacities();
+  while (!first) first = await opacities();
+  expect(first).toEqual(["1", "1"]);
   const box = loading.locator(".loading-box");
-  expect(await box.evaluate((el) => [getComputedStyle(el.parentElement!).opacity, getComputedStyle(el).opacity])).toEqual(["1", "1"]);
   await page.waitForTimeout(300);
   await shot("loading");
   expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(white);
@@ -110,12 +131,14 @@ test("the welcome guide's pictures fit the list, and no bubble line starts with 
   const drawn = await first.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && getComputedStyle(img).objectFit);
   expect(drawn).toBe("contain");
 
-  await expect(page.getByTestId("welcome-bubble").nth(3)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("welcome-bubble").nth(5)).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1200);
+  await swipeUp(page.getByTestId("welcome-list"), 500);
+  await page.waitForTimeout(500);
   await shot("welcome-bubbles");
-  const starts = await page.getByTestId("welcome-bubble").evaluateAll(lineStarts);
-  expect(starts.length).toBeGreaterThan(4);
-  expect(starts.filter((c) => lineStartForbidden.test(c))).toEqual([]);
+  const lines = await page.getByTestId("welcome-bubble").evaluateAll(laidOutLines);
+  expect(lines.flat().length).toBeGreaterThan(10);
+  expect(badLineStarts(lines)).toEqual([]);
 });
 
 test("the back icon reads on the blue footers of the PDF and the grade selection", async () => {

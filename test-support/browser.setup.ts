@@ -44,6 +44,8 @@ export function ports(): BrowserPorts {
 }
 
 log.setConsole(false);
+// The app's page is Japanese (index.html); line breaking by phrase depends on it.
+document.documentElement.lang = "ja";
 
 beforeEach(async () => {
   current = { clock: new MemoryClock(), links: new MemoryLinks(), network: new MemoryConnectivity(), device: new MemoryDevice(), video: new StandInPlayers() };
