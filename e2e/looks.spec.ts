@@ -159,7 +159,7 @@ test("the back icon reads on the blue footers of the PDF and the grade selection
   await backTo("/welcome");
 });
 
-test("the settings labels stay on one line", async () => {
+test("the settings labels stay on one line; the back icon reads on its blue footer", async () => {
   await goTo("/setting");
   const group = page.getByTestId("setting-group");
   await expect(group).toBeVisible();
@@ -168,5 +168,6 @@ test("the settings labels stay on one line", async () => {
   const label = group.getByText("グループ", { exact: true });
   const lines = await label.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || "16")));
   expect(lines).toBe(1);
+  expect(await tint(footerBack())).toBe(white);
   await backTo("/welcome");
 });
