@@ -49,6 +49,9 @@ describe("YoutubeView on the embedded player", () => {
     fromPlayer({ event: "infoDelivery", info: { playerState: 0 } });
     expect(ended).toHaveBeenCalledTimes(2);
     await expect.element(page.getByTestId("youtube-position")).toHaveTextContent("1:01");
+    window.dispatchEvent(new MessageEvent("message", { data: "not json", origin: playerOrigin, source: document.querySelector("iframe")!.contentWindow }));
+    fromPlayer({ event: "onPlaybackRateChange", info: 1.5 });
+    await expect.element(page.getByTestId("youtube-speed")).toHaveTextContent("1.5x");
   });
 });
 
