@@ -1,7 +1,7 @@
 /**
  * HTML from the content and the server, made safe to show: an allowlist of text, list, table and
  * picture elements and of presentational attributes. Scripts, event handlers, frames, objects, forms,
- * SVG and MathML never pass; inline styles keep only properties that stay inside the view. A link keeps no `href`: its address moves to `data-link`, so only the
+ * SVG and MathML never pass. A link keeps no `href`: its address moves to `data-link`, so only the
  * view's tap handler can open it (through the link opener, which allows web, mail and phone only).
  */
 import DOMPurify from "dompurify";
@@ -31,6 +31,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify();
   p.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof Element)) return;
+    // Inline styles keep only what stays inside the view.
     containInlineStyle(node);
     if (node.tagName !== "A") return;
     const href = node.getAttribute("href");

@@ -51,7 +51,7 @@ export class YoutubeViewState {
 
   constructor(address: string, readonly native: boolean) {
     this.videoId = parseVideoId(address);
-    makeObservable<YoutubeViewState, "report">(this, {
+    makeObservable(this, {
       currentTime: observable,
       duration: observable,
       playbackRate: observable,
@@ -236,6 +236,7 @@ const ProgressBar = observer(function ProgressBar({ state }: { state: YoutubeVie
       aria-valuemin={0}
       aria-valuemax={Math.round(state.duration)}
       aria-valuenow={Math.round(state.currentTime)}
+      aria-valuetext={formatPosition(state.currentTime)}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture(event.pointerId);
         seek(event);
