@@ -124,7 +124,7 @@ test("the welcome guide's pictures fit the list, and no bubble line starts with 
   await expect(first).toBeVisible();
   await page.waitForTimeout(1500);
   await shot("welcome-first");
-  const list = (await page.getByTestId("welcome-body").boundingBox())!;
+  const list = (await page.getByTestId("welcome-list").boundingBox())!;
   const picture = (await first.boundingBox())!;
   expect(picture.x).toBeGreaterThanOrEqual(list.x);
   expect(picture.x + picture.width).toBeLessThanOrEqual(list.x + list.width);
