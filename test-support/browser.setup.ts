@@ -1,7 +1,7 @@
 /**
  * Set-up of the component tests in Chromium: every test starts with fresh in-memory ports (the links
- * opener records, the clock stands still until a test moves it), the real screen size, an initialised
- * key-value store and an empty container and navigator.
+ * opener records, the clock stands still until a test moves it, videos play in stand-in players), the
+ * real screen size, an initialised key-value store and an empty container and navigator.
  */
 import { afterEach, beforeEach } from "vitest";
 import { Get } from "@core/di";
@@ -21,6 +21,8 @@ import { screenPort } from "@platform/screen/screen.port";
 import { browserScreen } from "@platform/screen/screen.browser";
 import { storagePort } from "@platform/storage/storage.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
+import { videoPort } from "@platform/video/video.port";
+import { StandInPlayers } from "@platform/video/video.memory";
 import { log } from "@share/utils/log";
 import "@app/application/application.css";
 import "@share/style/fonts.css";
@@ -30,6 +32,7 @@ export interface BrowserPorts {
   links: MemoryLinks;
   network: MemoryConnectivity;
   device: MemoryDevice;
+  video: StandInPlayers;
 }
 
 let current: BrowserPorts | null = null;
@@ -41,13 +44,16 @@ export function ports(): BrowserPorts {
 }
 
 log.setConsole(false);
+// The app's page is Japanese (index.html); line breaking by phrase depends on it.
+document.documentElement.lang = "ja";
 
 beforeEach(async () => {
-  current = { clock: new MemoryClock(), links: new MemoryLinks(), network: new MemoryConnectivity(), device: new MemoryDevice() };
+  current = { clock: new MemoryClock(), links: new MemoryLinks(), network: new MemoryConnectivity(), device: new MemoryDevice(), video: new StandInPlayers() };
   clockPort.install(current.clock);
   linksPort.install(current.links);
   networkPort.install(current.network);
   devicePort.install(current.device);
+  videoPort.install(current.video);
   screenPort.install(browserScreen);
   screenMetrics.attach(browserScreen);
   storagePort.install(new MemoryKeyValueStore());

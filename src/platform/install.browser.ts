@@ -22,6 +22,8 @@ import { sqlitePort } from "./sqlite/sqlite.port";
 import { BrowserSqlite } from "./sqlite/sqlite.browser";
 import { storagePort } from "./storage/storage.port";
 import { createBrowserKeyValueStore } from "./storage/storage.browser";
+import { videoPort } from "./video/video.port";
+import { embedPlayers } from "./video/video.browser";
 import { vibrationPort } from "./vibration/vibration.port";
 import { browserVibration } from "./vibration/vibration.browser";
 
@@ -39,5 +41,6 @@ export function installBrowserPorts(): void {
   soundPort.install(new BrowserSoundPlayback());
   sqlitePort.install(new BrowserSqlite());
   storagePort.install(createBrowserKeyValueStore());
+  videoPort.install(embedPlayers);
   vibrationPort.install(browserVibration);
 }

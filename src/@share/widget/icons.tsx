@@ -48,3 +48,21 @@ export function BackspaceIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A right-pointing triangle (play). */
+export function PlayIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M8 5.5v13l10.5-6.5z" fill={props.color ?? "currentColor"} stroke="none" />
+    </Svg>
+  );
+}
+
+/** Two upright bars (pause). */
+export function PauseIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M7 5.5h3.5v13H7zM13.5 5.5H17v13h-3.5z" fill={props.color ?? "currentColor"} stroke="none" />
+    </Svg>
+  );
+}

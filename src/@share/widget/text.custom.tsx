@@ -36,6 +36,15 @@ export function withLineBreaks(text: string | null | undefined): string {
   return text ? text.replaceAll("\\n", "\n") : "";
 }
 
+/**
+ * Japanese line breaking: no line starts with a small kana, a long-vowel mark or a closing mark, lines
+ * break between phrases, and a centred text (a title) is balanced, others avoid a lone last word.
+ * A phrase longer than the line still breaks anywhere rather than overflow.
+ */
+export function japaneseLineBreaking(centred = false): CSSProperties {
+  return { lineBreak: "strict", wordBreak: "auto-phrase" as CSSProperties["wordBreak"], overflowWrap: "anywhere", textWrap: centred ? "balance" : "pretty" };
+}
+
 export type TextAlign = "start" | "end" | "left" | "right" | "center" | "justify";
 export type TextOverflow = "visible" | "clip" | "ellipsis";
 
@@ -62,7 +71,7 @@ export const TextCustom = observer(function TextCustom({
   className,
   id,
 }: TextCustomProps) {
-  const css: CSSProperties = { ...textStyleCss(style, textScaleFactor(scale)), textAlign: align, whiteSpace: "pre-wrap", overflowWrap: "anywhere" };
+  const css: CSSProperties = { ...textStyleCss(style, textScaleFactor(scale)), textAlign: align, whiteSpace: "pre-wrap", ...japaneseLineBreaking(align === "center") };
   if (overflow !== "visible" || maxLines !== undefined) css.overflow = "hidden";
   if (maxLines === 1 && overflow === "ellipsis") Object.assign(css, { whiteSpace: "pre", textOverflow: "ellipsis" });
   else if (maxLines !== undefined)

@@ -28,7 +28,7 @@ export const CreditScreen = observer(function CreditScreen() {
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("credit"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void actionBack(), AppImages.imgBtnBack)])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void actionBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
       body={
         <div
           data-testid="credit-body"

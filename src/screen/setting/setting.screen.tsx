@@ -33,7 +33,7 @@ export const SettingScreen = observer(function SettingScreen() {
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("terminal_settings"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.onBack(), AppImages.imgBtnBack)])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.onBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
       body={
         controller.isLoading ? (
           <div data-testid="setting-empty" />
@@ -73,7 +73,7 @@ const OptionSetting = observer(function OptionSetting({ controller }: { controll
 const ItemInfo = observer(function ItemInfo({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "center", padding: util.widthScreen(2) }}>
-      <div style={{ width: util.widthScreen(15), flex: "none" }}>
+      <div style={{ minWidth: util.widthScreen(15), paddingRight: 8, flex: "none" }}>
         <TextCustom text={label} style={AppStyles.typeWeight500(16, { color: AppColors.greyDark })} />
       </div>
       <div style={{ maxWidth: util.widthScreen(70), minWidth: 0 }}>

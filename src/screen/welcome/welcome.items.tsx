@@ -8,7 +8,7 @@ import { AppSounds } from "@share/style/app.sounds";
 import { textStyleCss } from "@share/style/app.styles";
 import { assetUrl } from "@share/style/asset.url";
 import { util } from "@share/utils/util";
-import { isNarrowScreen, withLineBreaks } from "@share/widget/text.custom";
+import { isNarrowScreen, japaneseLineBreaking, withLineBreaks } from "@share/widget/text.custom";
 
 /** A height in percent of the screen height, or in logical pixels. */
 type Size = { percent: number } | number;
@@ -23,7 +23,7 @@ const BubbleIcon = observer(function BubbleIcon({ path, side }: { path: string; 
 
 /** The speech bubble: one rich text in a white-bordered sky-blue box. */
 const ContainerWithBorder = observer(function ContainerWithBorder({ children }: { children: ReactNode }) {
-  const css = { ...textStyleCss(bubbleText, isNarrowScreen() ? 0.7 : 1), whiteSpace: "pre-wrap" as const, overflowWrap: "anywhere" as const };
+  const css = { ...textStyleCss(bubbleText, isNarrowScreen() ? 0.7 : 1), whiteSpace: "pre-wrap" as const, ...japaneseLineBreaking() };
   return (
     <div
       data-testid="welcome-bubble"
@@ -67,10 +67,13 @@ function multipleTextWithIcon(first: string, second: string, picture: string): I
   );
 }
 
+/** A picture keeps its height but never grows wider than the list: it shrinks inside its box. */
+const fitWidth = { maxWidth: "100%", minWidth: 0, objectFit: "contain" as const };
+
 const SingleImage = observer(function SingleImage({ path, height, marginVertical }: { path: string; height: Size; marginVertical: Size }) {
   return (
     <div style={{ display: "flex", justifyContent: "center", margin: `${px(marginVertical)}px 0` }}>
-      <img src={assetUrl(path)} alt="" data-asset={path} style={{ height: px(height) }} />
+      <img src={assetUrl(path)} alt="" data-asset={path} style={{ height: px(height), ...fitWidth }} />
     </div>
   );
 });
@@ -83,7 +86,7 @@ const MultipleImage = observer(function MultipleImage({ paths, height }: { paths
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
       {paths.map((path) => (
-        <img key={path} src={assetUrl(path)} alt="" data-asset={path} style={{ height: px(height), margin: 20 }} />
+        <img key={path} src={assetUrl(path)} alt="" data-asset={path} style={{ height: px(height), margin: 20, ...fitWidth }} />
       ))}
     </div>
   );

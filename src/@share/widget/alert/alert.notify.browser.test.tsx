@@ -41,6 +41,16 @@ describe("AlertNotify", () => {
     expect(openDialogs()).toBe(0);
   });
 
+  it("keeps the dialog insets however long the message", async () => {
+    const long = "サーバーとの通信に失敗しました。電波の届く場所で、しばらく時間をおいてからもう一度お試しください。".repeat(3);
+    util.openDialog(<AlertNotify title="エラー" message={long} onConfirm={() => undefined} />);
+    const box = (await visible(page.getByRole("button", { name: "OK" }))).closest(".alert-notify")!.getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(40);
+    expect(innerWidth - box.right).toBeGreaterThanOrEqual(40);
+    expect(box.top).toBeGreaterThanOrEqual(24);
+    await page.screenshot();
+  });
+
   it("looks right at 412x915", async () => {
     util.openDialog(<AlertNotify title="確認" message="試験を終了して採点しますか？\n未回答の問題は不正解になります。" onConfirm={() => undefined} onCancel={() => undefined} />);
     await expect.element(page.getByRole("button", { name: "OK" })).toBeVisible();

@@ -4,6 +4,7 @@ import { AppColors } from "@share/style/app.colors";
 import { AppStyles, textStyleCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
 import { TextCustom } from "../text.custom";
+import { dialogInsets } from "./dialog.box";
 
 export interface AlertNotifyProps {
   title?: string | null;
@@ -21,8 +22,7 @@ export interface AlertNotifyProps {
 const box: CSSProperties = {
   display: "flex",
   flexDirection: "column",
-  maxWidth: "85%",
-  maxHeight: "85%",
+  ...dialogInsets,
   padding: "20px 24px 8px",
   borderRadius: 4,
   background: AppColors.white.css,

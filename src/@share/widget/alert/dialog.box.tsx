@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "@share/style/app.colors";
 
+/** Every dialog card stays 40 clear of the sides and 24 of top and bottom, its padding included. */
+export const dialogInsets: CSSProperties = { maxWidth: "calc(100% - 80px)", maxHeight: "calc(100% - 48px)", boxSizing: "border-box" };
+
 interface DialogBoxProps {
   children: ReactNode;
   background?: string;
@@ -18,10 +21,8 @@ export function DialogBox({ children, background = AppColors.white.css, radius =
         background,
         borderRadius: radius,
         boxShadow: "0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)",
-        maxWidth: "calc(100% - 80px)",
-        maxHeight: "calc(100% - 48px)",
+        ...dialogInsets,
         minWidth: 280,
-        boxSizing: "border-box",
         overflowY: "auto",
         display: "flex",
         flexDirection: "column",

@@ -5,6 +5,7 @@
  * view's tap handler can open it (through the link opener, which allows web, mail and phone only).
  */
 import DOMPurify, { type Config } from "dompurify";
+import { containInlineStyle } from "./html.style";
 
 export const linkAttribute = "data-link";
 
@@ -53,6 +54,8 @@ function instance(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify();
   p.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof Element)) return;
+    // Inline styles keep only what stays inside the view.
+    containInlineStyle(node);
     if (node.tagName !== "A") return;
     const href = node.getAttribute("href");
     node.removeAttribute("href");

@@ -41,6 +41,12 @@ const hostile: [string, string][] = [
   ["style import", `<style>@import "javascript:${run}";</style><p>styled</p>`],
   ["javascript: picture", `<img src="javascript:${run}">`],
   ["link target", `<a href="https://example.org/" target="_top" onclick="${run}">link</a>`],
+  ["fixed layer over the app", `<p style="position:fixed;inset:0;z-index:9999;background:rgba(255,0,0,.3)">layer</p>`],
+  ["absolute layer with !important", `<div style="position:absolute !important;top:0;left:0;right:0;bottom:0">layer</div>`],
+  ["escaped property name", `<div style="posit\\ion:fixed;inset:0">layer</div>`],
+  ["sticky header", `<div style="position:sticky;top:0;z-index:5">layer</div>`],
+  ["transformed out of the view", `<div style="transform:translateY(700px) scale(20)">layer</div>`],
+  ["floated and outlined", `<div style="float:left;outline:2000px solid red;box-shadow:0 0 0 2000px red">layer</div>`],
 ];
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
@@ -57,7 +63,12 @@ describe("HtmlView with hostile markup", () => {
     expect(root.querySelector("script, iframe, object, embed, form, input, button, svg, math, meta, base, style, link")).toBeNull();
     for (const el of root.querySelectorAll("*")) {
       for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on|^href$|^target$|^srcdoc$|^action$|^xlink/i);
+      const css = getComputedStyle(el);
+      expect([css.position, css.zIndex, css.transform, css.float, css.boxShadow]).toEqual(["static", "auto", "none", "none", "none"]);
     }
+    // The rest of the page still takes the taps: nothing of the markup lies over it.
+    const below = root.getBoundingClientRect().bottom + 20;
+    expect(root.contains(document.elementFromPoint(200, Math.min(below, innerHeight - 1)))).toBe(false);
     for (const el of [root, ...root.querySelectorAll("*")]) (el as HTMLElement).click();
     await settle();
     expect(window.pwned).toBeUndefined();

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { page } from "vitest/browser";
+import { videoPort } from "@platform/video/video.port";
+import { embedPlayers, playerOrigin } from "@platform/video/video.browser";
+import type { StandInPlayer } from "@platform/video/video.memory";
 import { ports } from "@app/../test-support/browser.setup";
-import { playerOrigin, YoutubeView, youtubeKey } from "./youtube.view";
+import { centreOf, touch } from "@app/../test-support/touch";
+import { controlsHideMs, YoutubeView, youtubeKey } from "./youtube.view";
 
 const watch = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
 const settle = () => new Promise((r) => setTimeout(r, 50));
@@ -12,33 +16,25 @@ function fromPlayer(data: unknown, { origin = playerOrigin, source }: { origin?:
   window.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(data), origin, source: source === undefined ? frame.contentWindow : source }));
 }
 
-describe("YoutubeView", () => {
-  it.each([false, true])("builds the player from the parsed id only (native %s)", async (native) => {
+describe("YoutubeView on the embedded player", () => {
+  it.each([false, true])("builds the player from the parsed id only, without its own controls (native %s)", async (native) => {
+    videoPort.install(embedPlayers);
     await render(<YoutubeView url={`${watch}&list="><script>x</script>`} isNativeView={native} />);
     const frame = page.getByTestId("youtube-player");
     await expect.element(frame).toBeInTheDocument();
     const src = new URL(frame.element().getAttribute("src")!);
     expect(src.origin + src.pathname).toBe(`${playerOrigin}/embed/dQw4w9WgXcQ`);
-    expect(src.searchParams.get("autoplay")).toBe(native ? "1" : "0");
-    expect(src.searchParams.get("controls")).toBe(native ? "0" : "1");
+    expect(Object.fromEntries(["autoplay", "controls", "cc_load_policy", "start"].map((k) => [k, src.searchParams.get(k)]))).toEqual({
+      autoplay: native ? "1" : "0",
+      controls: "0",
+      cc_load_policy: "0",
+      start: "0",
+    });
     expect(src.search).not.toContain("script");
   });
 
-  it.each([
-    ["an address of another site", "https://evil.example/watch?v=dQw4w9WgXcQ", true],
-    ["a javascript: address", "javascript:alert(1)", true],
-    ["no network", watch, false],
-  ])("shows an empty player box for %s", async (_, url, connected) => {
-    ports().network.connected = connected;
-    await render(<YoutubeView url={url} />);
-    await expect.element(page.getByTestId("youtube-box")).toBeVisible();
-    await settle();
-    expect(document.querySelector("iframe")).toBeNull();
-    const box = page.getByTestId("youtube-box").element().getBoundingClientRect();
-    expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
-  });
-
   it("runs the end callback once per end, and only for its own player", async () => {
+    videoPort.install(embedPlayers);
     const ended = vi.fn();
     await render(<YoutubeView url={watch} onEnd={ended} viewKey={youtubeKey} />);
     await expect.element(page.getByTestId("youtube-player")).toBeInTheDocument();
@@ -49,36 +45,146 @@ describe("YoutubeView", () => {
     fromPlayer({ event: "onStateChange", info: 0 });
     fromPlayer({ event: "infoDelivery", info: { playerState: 0 } });
     expect(ended).toHaveBeenCalledOnce();
-    fromPlayer({ event: "infoDelivery", info: { playerState: 1 } });
+    fromPlayer({ event: "infoDelivery", info: { playerState: 1, currentTime: 61.4, duration: 200 } });
     fromPlayer({ event: "infoDelivery", info: { playerState: 0 } });
     expect(ended).toHaveBeenCalledTimes(2);
+    await expect.element(page.getByTestId("youtube-position")).toHaveTextContent("1:01");
+    window.dispatchEvent(new MessageEvent("message", { data: "not json", origin: playerOrigin, source: document.querySelector("iframe")!.contentWindow }));
+    fromPlayer({ event: "onPlaybackRateChange", info: 1.5 });
+    await expect.element(page.getByTestId("youtube-speed")).toHaveTextContent("1.5x");
+  });
+});
+
+/** The stand-in player of the view, once built, with the video's length reported. */
+async function standIn(duration: number): Promise<StandInPlayer> {
+  await vi.waitFor(() => expect(ports().video.last).toBeDefined());
+  const player = ports().video.last!;
+  player.report({ state: 5, currentTime: 0, duration });
+  return player;
+}
+
+/** A finger taps the element at `fraction` of its width. */
+async function tapAlong(el: Element, fraction: number): Promise<void> {
+  const centre = centreOf(el);
+  const scale = (window.frameElement?.getBoundingClientRect().width ?? innerWidth) / innerWidth || 1;
+  const width = el.getBoundingClientRect().width * scale;
+  await touch.down(1, { x: centre.x - width / 2 + width * fraction, y: centre.y });
+  await touch.up(1);
+}
+
+describe("YoutubeView's control row", () => {
+  it("shows the position, plays and pauses, and seeks where the bar is touched", async () => {
+    await render(<YoutubeView url={watch} />);
+    const player = await standIn(200);
+    const position = page.getByTestId("youtube-position");
+    await expect.element(position).toHaveTextContent("0:00");
+    expect(player.native).toBe(false);
+
+    await touch.tap(page.getByTestId("youtube-play").element());
+    expect(player.commands.at(-1)).toEqual(["playVideo", []]);
+    await expect.element(page.getByTestId("youtube-play")).toHaveAttribute("data-playing", "true");
+    player.report({ currentTime: 65.2 });
+    await expect.element(position).toHaveTextContent("1:05");
+
+    const bar = page.getByTestId("youtube-progress").element();
+    await tapAlong(bar, 0.75);
+    const [command, [to]] = player.commands.at(-1)!;
+    expect(command).toBe("seekTo");
+    expect(to as number).toBeCloseTo(150, -1);
+    await expect.element(position).toHaveTextContent(/^2:[23]\d$/);
+    const played = page.getByTestId("youtube-played").element().getBoundingClientRect().width / bar.getBoundingClientRect().width;
+    expect(played).toBeCloseTo(0.75, 1);
+
+    await touch.tap(page.getByTestId("youtube-play").element());
+    expect(player.commands.at(-1)).toEqual(["pauseVideo", []]);
   });
 
-  it("in native mode only ENDED runs the end callback", async () => {
+  it("steps the speed through the rates and back to 1", async () => {
+    await render(<YoutubeView url={watch} />);
+    const player = await standIn(200);
+    const speed = page.getByTestId("youtube-speed");
+    await expect.element(speed).toHaveTextContent("1x");
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await touch.tap(speed.element());
+      await settle();
+      seen.push(speed.element().textContent ?? "");
+    }
+    expect(seen).toEqual(["1.25x", "1.5x", "2x", "0.5x", "0.75x", "1x"]);
+    expect(player.commands.filter(([c]) => c === "setPlaybackRate").map(([, [rate]]) => rate)).toEqual([1.25, 1.5, 2, 0.5, 0.75, 1]);
+  });
+
+  it("hides the controls 3 s after the last touch, and a touch shows them again", async () => {
+    await render(<YoutubeView url={watch} />);
+    await standIn(200);
+    const controls = page.getByTestId("youtube-controls");
+    await touch.tap(page.getByTestId("youtube-controls-area").element());
+    ports().clock.advance(controlsHideMs - 100);
+    await new Promise((r) => setTimeout(r, 400));
+    await expect.element(controls).toBeVisible();
+    await touch.tap(page.getByTestId("youtube-speed").element());
+    ports().clock.advance(controlsHideMs - 100);
+    await new Promise((r) => setTimeout(r, 400));
+    await expect.element(controls).toBeVisible();
+    ports().clock.advance(100);
+    await expect.element(controls).not.toBeInTheDocument();
+    await touch.tap(page.getByTestId("youtube-controls-area").element());
+    await expect.element(controls).toBeVisible();
+  });
+
+  it("the native view has no controls and starts at once; only ENDED runs the end callback", async () => {
     const ended = vi.fn();
     await render(<YoutubeView url={watch} isNativeView onEnd={ended} viewKey={youtubeKey} />);
-    for (const state of ["PLAYING", "PAUSED", "BUFFERING"]) youtubeKey.current!.onStateChange(state);
+    const player = await standIn(200);
+    expect(player.native).toBe(true);
+    expect(document.querySelector("[data-testid=youtube-controls-area]")).toBeNull();
+    for (const state of [1, 2, 3]) player.report({ state });
     expect(ended).not.toHaveBeenCalled();
-    youtubeKey.current!.onStateChange("ENDED");
+    player.report({ state: 0 });
     expect(ended).toHaveBeenCalledOnce();
   });
+});
 
-  it("stopVideo asks the player to pause, and does nothing without one", async () => {
-    ports().network.connected = false;
+describe("YoutubeView: the empty box, stopVideo and its looks", () => {
+  it.each([
+    ["an address of another site", "https://evil.example/watch?v=dQw4w9WgXcQ", true],
+    ["a javascript: address", "javascript:alert(1)", true],
+    ["no network", watch, false],
+  ])("shows an empty player box for %s", async (_, url, connected) => {
+    ports().network.connected = connected;
+    await render(<YoutubeView url={url} />);
+    await expect.element(page.getByTestId("youtube-box")).toBeVisible();
+    await settle();
+    expect(ports().video.created).toEqual([]);
+    expect(document.querySelector("[data-testid=youtube-controls-area]")).toBeNull();
+    const box = page.getByTestId("youtube-box").element().getBoundingClientRect();
+    expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+  });
+
+  it("stopVideo pauses the player, does nothing without one, and the key lets go on unmount", async () => {
     const screen = await render(<YoutubeView url={watch} viewKey={youtubeKey} />);
-    expect(() => youtubeKey.current!.stopVideo()).not.toThrow();
+    const player = await standIn(200);
+    youtubeKey.current!.stopVideo();
+    expect(player.commands).toEqual([["pauseVideo", []]]);
     await screen.unmount();
+    expect(player.disposed).toBe(true);
     expect(youtubeKey.current).toBeNull();
+
+    ports().network.connected = false;
+    await render(<YoutubeView url={watch} viewKey={youtubeKey} />);
+    expect(() => youtubeKey.current!.stopVideo()).not.toThrow();
   });
 
   it("looks right at 412x915", async () => {
-    ports().network.connected = false;
     await render(
       <div>
         <YoutubeView url={watch} />
         <YoutubeView url={watch} isNativeView />
       </div>,
     );
+    await vi.waitFor(() => expect(ports().video.created).toHaveLength(2));
+    ports().video.created[0].report({ state: 2, currentTime: 83, duration: 245 });
+    await expect.element(page.getByTestId("youtube-position")).toHaveTextContent("1:23");
     await page.screenshot();
   });
 });

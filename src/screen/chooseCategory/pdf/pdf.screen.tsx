@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { useFind } from "@core/di";
 import { useWillPop } from "@core/router/navigator.view";
+import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
@@ -46,7 +47,7 @@ export const PDFScreen = observer(function PDFScreen() {
           ) : null}
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void showDialogReport(), AppImages.imgBtnBack)])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void showDialogReport(), AppImages.imgBtnBack, { color: AppColors.white })])}
     />
   );
 });
