@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { globalConfig } from "@core/data/environment/global.config";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { loadingOverlay } from "@core/router/loading";
@@ -91,6 +92,17 @@ describe("JSON requests", () => {
     loadingOverlay.show();
     await expect(api.getGroup(1)).rejects.toThrow();
     expect(loadingOverlay.shown).toBe(false);
+  });
+
+  it("give up, hiding the overlay, when the answer does not come within the time limit", async () => {
+    globalConfig.loadFromMap({ request_timeout_ms: "200" });
+    const impatient = new SystemApi();
+    impatient.onInit();
+    fault({ op: "groups", hang: true });
+    loadingOverlay.show();
+    await expect(impatient.getGroup(1)).rejects.toThrow(/timeout/);
+    expect(loadingOverlay.shown).toBe(false);
+    expect(received("groups")).toHaveLength(1);
   });
 
   it("fail when the server cannot be reached", async () => {

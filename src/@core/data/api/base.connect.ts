@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { timeoutMs } from "@core/data/environment/environment";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { BaseResponse } from "@core/data/repo/response/base.response";
@@ -63,6 +64,8 @@ export class BaseConnect extends Controller {
     this.transferClient = axios.create({ baseURL });
     this.jsonClient = axios.create({
       baseURL,
+      // A request that runs out of time fails like one that got no answer.
+      timeout: timeoutMs(globalConfig.get("request_timeout_ms")),
       headers: { "Content-Type": JSON_CONTENT_TYPE },
       responseType: "text",
       transformResponse: (data: unknown) => data,
