@@ -17,6 +17,7 @@ import type { SampleServer } from "../../../../sample-server/server";
 import { connectWorld, memberToken, openDialogs, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
 import { dropTable, examResult, insertRows, readResult } from "../../../../test-support/content.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
+import { UnexplainedRefusal } from "./base.repo";
 import { SystemRepo } from "./system.repo";
 
 const sampleServer = sampleServerPerFile();
@@ -112,8 +113,13 @@ describe("server reads", () => {
     ["no code", { body: { success: false } }],
     ["success without data", { body: { success: true } }],
   ])("gives null and shows nothing for %s", async (_name, f) => {
+    fault({ op: "notifications", ...f });
+    expect(await repo.getNotify(1)).toBeNull();
+    // Without the period or the groups nobody can sign in: an unexplained refusal fails like no answer.
     fault({ op: "groups", ...f });
-    expect(await repo.getGroup(1)).toBeNull();
+    fault({ op: "period", ...f });
+    await expect(repo.getGroup(1)).rejects.toThrow(UnexplainedRefusal);
+    await expect(repo.checkUserPeriod(1)).rejects.toThrow(UnexplainedRefusal);
     expect(openDialogs()).toEqual([]);
   });
 
