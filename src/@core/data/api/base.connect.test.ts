@@ -5,7 +5,7 @@ import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { loadingOverlay } from "@core/router/loading";
 import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
 import { captureLog, connectWorld, memberToken, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
-import { JSON_CONTENT_TYPE } from "./base.connect";
+import { JSON_CONTENT_TYPE, TokenRefusedError } from "./base.connect";
 import type { CancelToken } from "./cancel.token";
 import { SystemApi } from "./system.api";
 
@@ -182,7 +182,7 @@ describe("transfers", () => {
     expect(await sent).toBeNull();
   });
 
-  it("carry the token stored at the time of each transfer, and none once it is gone", async () => {
+  it("carry the token stored at the time of each transfer, and none once it is gone (then fail as refused)", async () => {
     const first = await memberToken(server);
     await storage.setToken(first);
     await upload();
@@ -191,7 +191,8 @@ describe("transfers", () => {
     await storage.setToken(second);
     await api.getFileDataApp(null, null, null, 1);
     await storage.setToken(null);
-    await upload();
+    // Refused for want of a token: told apart from a refused upload.
+    await expect(upload()).rejects.toThrow(TokenRefusedError);
     const headers = server.control.requests().filter((r) => r.op === "upload_data" || r.op === "download_data").map((r) => r.headers.authorization);
     expect(headers).toEqual([`Bearer ${first}`, `Bearer ${second}`, undefined]);
   });

@@ -22,6 +22,14 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A transfer answered 401: the server no longer takes the stored token. */
+export class TokenRefusedError extends HttpStatusError {
+  constructor() {
+    super(401);
+    this.name = "TokenRefusedError";
+  }
+}
+
 const is2xx = (status: number) => status >= 200 && status < 300;
 
 /** The answer body: parsed when labelled JSON and parseable, else the text; none when empty. */
@@ -89,8 +97,9 @@ export class BaseConnect extends Controller {
 
   /**
    * An upload through the transfer client. Status 200: the decoded envelope; 201 to 299: a bare
-   * failure envelope; any other status, no answer, a cancellation or an answer that cannot be
-   * decoded: null.
+   * failure envelope; 401: fails with `TokenRefusedError`, so that the caller can tell a refused
+   * token from a refused upload; any other status, no answer, a cancellation or an answer that
+   * cannot be decoded: null.
    */
   async postRequestWithCancel(path: string, onCancelToken: OnCancelToken, body: JsonMap): Promise<BaseResponse | null> {
     const token = new CancelToken();
@@ -103,7 +112,8 @@ export class BaseConnect extends Controller {
         responseType: "text",
         transformResponse: (data: unknown) => data,
       });
-    } catch {
+    } catch (e) {
+      if (axios.isAxiosError(e) && e.response?.status === 401) throw new TokenRefusedError();
       return null;
     }
     if (answer.status !== 200) {

@@ -47,7 +47,7 @@ export abstract class BaseRepo {
     const answer = await request;
     if (answer.success === true && answer.data !== null && answer.data !== undefined) return build(answer.data);
     const code = answer.error?.code ?? null;
-    if (!this.errorApi(code) && unexplainedFails) throw new UnexplainedRefusal(code);
+    if (!this.errorApi(code) && unexplainedFails && answer.success !== true) throw new UnexplainedRefusal(code);
     return null;
   }
 }

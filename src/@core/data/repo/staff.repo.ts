@@ -61,7 +61,8 @@ export class StaffRepo extends BaseRepo {
 
   /**
    * The upload made on leaving the category list: true when the server took it; null when it
-   * refused, gave no usable answer or the transfer was cancelled. Opens no dialog.
+   * refused, gave no usable answer or the transfer was cancelled; fails with `TokenRefusedError`
+   * when the server no longer takes the token. Opens no dialog.
    */
   async logout(
     onCancelToken: OnCancelToken,

@@ -109,17 +109,19 @@ describe("server reads", () => {
   });
 
   it.each([
-    ["a code missing from the table", { code: "0999" }],
-    ["no code", { body: { success: false } }],
-    ["success without data", { body: { success: true } }],
-  ])("gives null and shows nothing for %s", async (_name, f) => {
+    ["a code missing from the table", { code: "0999" }, true],
+    ["no code", { body: { success: false } }, true],
+    ["success without data", { body: { success: true } }, false],
+  ])("gives null and shows nothing for %s", async (_name, f, refusal) => {
     fault({ op: "notifications", ...f });
     expect(await repo.getNotify(1)).toBeNull();
-    // Without the period or the groups nobody can sign in: an unexplained refusal fails like no answer.
+    // Without the period or the groups nobody can sign in: a refusal it cannot explain fails like no answer.
     fault({ op: "groups", ...f });
     fault({ op: "period", ...f });
-    await expect(repo.getGroup(1)).rejects.toThrow(UnexplainedRefusal);
-    await expect(repo.checkUserPeriod(1)).rejects.toThrow(UnexplainedRefusal);
+    for (const read of [repo.getGroup(1), repo.checkUserPeriod(1)]) {
+      if (refusal) await expect(read).rejects.toThrow(UnexplainedRefusal);
+      else expect(await read).toBeNull();
+    }
     expect(openDialogs()).toEqual([]);
   });
 
