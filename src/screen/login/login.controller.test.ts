@@ -544,17 +544,18 @@ describe("content check, download and import", () => {
     expect([controller.selectedGroup.id, controller.selectedStaff.id, controller.listStaff.length, controller.selectedNumber]).toEqual([null, null, 1, 0]);
   });
 
-  it("a first sign-in opens the welcome guide, then the category list when it returns; its return reloads the groups", async () => {
+  it("a first sign-in opens the welcome guide, then the category list when it returns; its return reloads the groups and clears token and setting", async () => {
     await signIn(1, 2);
     expect(routes()).toEqual(["/loginScreen", "/welcome"]);
     server.control.clearRequests();
     util.goBack();
     await vi.waitFor(() => expect(routes()).toEqual(["/loginScreen", "/chooseCategory"]));
     expect(storage.getToken()).not.toBeNull();
+    await storage.setStaffSetting(Object.assign(new StaffSettingModel(), { staffId: 2, sound: 0 }));
     util.goBack();
     await vi.waitFor(() => expect(requests("groups")).toHaveLength(1));
     expect(requests("groups")[0].headers.authorization).toBeUndefined();
-    expect(storage.getToken()).toBeNull();
+    expect([storage.getToken(), storage.getStaffSetting()]).toEqual([null, null]);
   });
 
   it("no newer content: no progress dialog, straight on", async () => {
