@@ -130,7 +130,6 @@ export class LoginController extends Controller {
    * groups the start button loads again; when one of them got no answer, a notice says so.
    */
   private async _checkUserPeriod(): Promise<void> {
-    this._setLoadFailed(false);
     let period: true | null = null;
     let answered = true;
     void util.showLoading();
@@ -167,7 +166,7 @@ export class LoginController extends Controller {
       const value = <T>(a: PromiseSettledResult<T | null>): T | null => (a.status === "fulfilled" ? a.value : null);
       const [messages, notices, groups, setting, management] = answers;
       this._applyLoads(value(messages), value(notices), value(groups), value(setting), value(management));
-      if (value(groups) === null) this._setLoadFailed(true);
+      this._setLoadFailed(value(groups) === null);
       if (groups.status === "rejected") await openNoAnswerNotice(this.connectivity);
     } finally {
       void util.hideLoading();
