@@ -350,7 +350,7 @@ describe("start checks, in order", () => {
     expect(login.map((r) => r.body)).toEqual([{ staff_id: 2, password: null, user_id: 1, device: await util.getNameDevice() }]);
     expect(openCodeKind()).toEqual([]);
     expect(storage.getStaff()?.id).toBe(2);
-    expect(storage.getToken()).toMatch(/\w{20,}/);
+    expect(storage.getToken()).toMatch(/^[\w-]{40,}$/);
   });
 
   it.each<[string, Fault]>([
