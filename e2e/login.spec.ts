@@ -210,13 +210,16 @@ test.describe("sign-in without a personal code", () => {
 });
 
 test.describe("the page", () => {
-  test("a refused period keeps the plain page, with no overlay left", async ({ page }) => {
-    server.control.addFault({ op: "period", code: "0033" });
+  test("a refused period: its notice, then the page, whose start button loads again", async ({ page }) => {
+    server.control.addFault({ op: "period", code: "0033", times: 1 });
     await openApp(page, server, WITHOUT_CODE);
     await confirm(page, "現在、ご利用できません。");
-    await expect(page.getByTestId("login-plain")).toBeVisible();
+    await expect(page.getByTestId("login-page")).toBeVisible();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     expect(requests("groups")).toEqual([]);
+    await page.getByTestId("login-start").tap();
+    await dismissNotices(page);
+    expect(requests("groups")).toHaveLength(1);
   });
 
   test("the organisation's background and character; the credit link opens the credit screen", async ({ page }) => {

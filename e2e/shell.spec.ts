@@ -31,7 +31,8 @@ test.describe("start-up", () => {
     test(`starts on /loginScreen when full screen and orientation ${answer}, and asks again on the first tap`, async ({ page }) => {
       await steerSystemUi(page, answer);
       await page.goto("/");
-      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+      // The only route; the notice that no server answers behind the preview may cover it.
+      await expect(page.locator(".nav-route")).toHaveAttribute("data-route", "/loginScreen");
       await expect(page.locator(".nav-route")).toHaveCount(1);
       await page.screenshot({ path: `test-results/shell-start-${answer}.png` });
       expect(await systemUiCalls(page)).toEqual({ fullScreen: 1, orientation: 1 });
@@ -86,6 +87,10 @@ test.describe("routes, registrations and the loading overlay", () => {
 
   const open = async (page: Page) => {
     await page.goto(baseUrl);
+    // No server answers behind the preview: the sign-in route says so once; its button closes the notice.
+    const notice = page.getByRole("dialog").filter({ hasText: "エラーが発生しました。" });
+    await notice.getByRole("button").tap();
+    await expect(notice).toHaveCount(0);
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
     await page.waitForFunction(() => window.shellProbe !== undefined);
   };

@@ -14,17 +14,22 @@ export function startAppServer(): Promise<SampleServer> {
   return startSampleServer({ port: 0, distDir: process.env.E2E_DIST_DIR || undefined });
 }
 
-/**
- * The same, serving a build of its own made with VITE_SHELL_PROBE=1, for tests that drive the
- * navigator from outside through `window.shellProbe`. The normal build has no probe.
- */
-export function startProbeAppServer(): Promise<SampleServer> {
-  const outDir = mkdtempSync(join(tmpdir(), "probe-dist-"));
+/** The same, serving a build of its own made with the given build settings (VITE_...). */
+export function startBuiltAppServer(settings: Record<string, string>): Promise<SampleServer> {
+  const outDir = mkdtempSync(join(tmpdir(), "e2e-dist-"));
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
-    env: { ...process.env, VITE_SHELL_PROBE: "1" },
+    env: { ...process.env, ...settings },
     stdio: "inherit",
   });
   return startSampleServer({ port: 0, distDir: outDir });
+}
+
+/**
+ * A build with VITE_SHELL_PROBE=1, for tests that drive the navigator from outside through
+ * `window.shellProbe`. The normal build has no probe.
+ */
+export function startProbeAppServer(): Promise<SampleServer> {
+  return startBuiltAppServer({ VITE_SHELL_PROBE: "1" });
 }
 
 /** The route on top of the navigator's stack. */

@@ -8,6 +8,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { GroupModel } from "@core/data/repo/model/group.model";
 import { PeriodModel } from "@core/data/repo/model/period.model";
 import { StaffModel } from "@core/data/repo/model/staff.model";
+import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
@@ -304,10 +305,39 @@ describe("leaving the list", () => {
     expect(routes()).toEqual(["/loginScreen"]);
   });
 
-  it("a member without a settings row still signs out, with an empty settings list", async () => {
+  it.each<[string, { exam: number; read?: number }]>([
+    ["test results only", { exam: 1 }],
+    ["both", { exam: 1, read: 1 }],
+  ])("a refused token, %s: like no connection — the notice, whose button closes the list; the rows go at the next sign-out", async (_, rows) => {
+    await pending(rows);
+    await open();
+    server.control.revokeTokens();
+    await back();
+    expect(logouts().map((r) => r.status)).toEqual([401]);
+    expect(progressDialogs()).toEqual([]);
+    expect(notices().map((n) => n.message)).toEqual([text("upload_data_fail")]);
+    const { onConfirm } = notices()[0];
+    util.goBack();
+    onConfirm!();
+    expect(routes()).toEqual(["/loginScreen"]);
+    expect([(await pendingExam()).length, (await pendingRead()).length]).toEqual([rows.exam, rows.read ?? 0]);
+
+    await storage.setToken(await signIn(server, 1, "1234"));
+    await open();
+    await back();
+    expect(routes()).toEqual(["/loginScreen"]);
+    expect(logouts().map((r) => r.status)).toEqual([401, ...(rows.read ? [200, 200] : [200])]);
+    expect([(await pendingExam()).length, (await pendingRead()).length]).toEqual([0, 0]);
+  });
+
+  it("a member without a settings row follows the organisation's settings and still signs out, with an empty settings list", async () => {
     await db.updateTable(`DELETE FROM ${P.tableStaffSetting}`);
+    await storage.setStaffSetting(Object.assign(new StaffSettingModel(), { staffId: 2, sound: 0, fontSize: 2 }));
+    const organisation = Object.assign(new SystemSettingModel(), { sound: 1, fontSize: 1, categorySort: 1, themeSort: 0, termSort: 2 });
+    await storage.setSystemSetting(organisation);
     await pending({ read: 1 });
     await open();
+    expect(storage.getStaffSetting()).toMatchObject({ id: null, staffId: 1, sound: 1, fontSize: 1, categorySort: 1, themeSort: 0, termSort: 2 });
     await back();
     expect((logouts()[0].body as { staff_setting: Row[] }).staff_setting).toEqual([]);
     expect(routes()).toEqual(["/loginScreen"]);

@@ -2,10 +2,11 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { createElement } from "react";
 import type { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
+import { TokenRefusedError } from "@core/data/api/base.connect";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { CategoryRepo } from "@core/data/repo/category.repo";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
-import type { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
+import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
@@ -24,8 +25,8 @@ const logged = (what: string) => (e: unknown) => log.debug(`ChooseCategoryContro
 /** The ids of the rows that were sent, so that only those leave the pending table. */
 const idsOf = (rows: readonly { id: number | null }[]): number[] => rows.map((r) => r.id).filter((id): id is number => id !== null && id !== undefined);
 
-/** What one "logout" request came to: taken by the server, refused (or cancelled), or no answer at all. */
-type Outcome = "sent" | "refused" | "failed";
+/** What one "logout" request came to: taken by the server, refused (or cancelled), the token refused, or no answer at all. */
+type Outcome = "sent" | "refused" | "tokenRefused" | "failed";
 
 type UploadCallback = (examRows: ResultExamTable[], readRows: ResultReadTable[], settings: StaffSettingModel[]) => void | Promise<void>;
 
@@ -88,7 +89,10 @@ export class ChooseCategoryController extends Controller {
     const categories = this.categoryRepo.getCategories(this.groupId, period?.endDate ?? null, period?.startDate ?? null, this.staffId);
     return Promise.all([setting, categories])
       .then(([loadedSetting, list]) => {
-        if (loadedSetting) this.dataStorage.setStaffSetting(loadedSetting).catch(logged("storing the staff setting"));
+        // A member without a settings row follows the organisation's settings, never an earlier member's.
+        const organisation = this.dataStorage.getSystemSetting();
+        const stored = loadedSetting ?? (organisation ? StaffSettingModel.fromOrganisation(this.staffId, organisation) : null);
+        this.dataStorage.setStaffSetting(stored).catch(logged("storing the staff setting"));
         if (list && seq === this._loadSeq) this._applyCategories(list);
       })
       .catch(logged("loading"))
@@ -193,9 +197,8 @@ export class ChooseCategoryController extends Controller {
       if (this.isCancelUpload) return;
       this._progress().percent = 50;
       await this._uploadReadResult(readRows, settings, closeList, dialog);
-    } else if (outcome === "refused" && !this.isCancelUpload) {
-      dialog.close();
-      this._openDialogError();
+    } else {
+      this._unsent(outcome, dialog, closeList);
     }
   }
 
@@ -211,10 +214,22 @@ export class ChooseCategoryController extends Controller {
     if (outcome === "sent") {
       await this.systemRepo.delReadResultsLocal(idsOf(readRows)).catch(logged("deleting the uploaded ratings"));
       this._finish(dialog, closeList);
-    } else if (outcome === "refused" && !this.isCancelUpload) {
-      dialog.close();
-      this._openDialogError();
+    } else {
+      this._unsent(outcome, dialog, closeList);
     }
+  }
+
+  /**
+   * A request that did not go through keeps its rows. A refusal shows the error notice and the list
+   * stays; a refused token can never send them, so it ends like a sign-out without a connection:
+   * the notice, whose button closes the list, and the rows go at the next sign-out. Without an
+   * answer (or after a cancel) nothing is shown.
+   */
+  private _unsent(outcome: Exclude<Outcome, "sent">, dialog: DialogHandle, closeList: () => void): void {
+    if (this.isCancelUpload || outcome === "failed") return;
+    dialog.close();
+    if (outcome === "tokenRefused") this._openDialogNoNetwork(closeList);
+    else this._openDialogError();
   }
 
   /** One "logout" request; the progress dialog's cancel link aborts it. */
@@ -228,7 +243,7 @@ export class ChooseCategoryController extends Controller {
       return answer === true ? "sent" : "refused";
     } catch (e) {
       logged("upload")(e);
-      return "failed";
+      return e instanceof TokenRefusedError ? "tokenRefused" : "failed";
     }
   }
 

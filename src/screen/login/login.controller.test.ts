@@ -199,28 +199,48 @@ describe("loading when the route opens", () => {
     fault({ op: "system_management", delayMs: 600 });
     const opening = open({ keepDialogs: true });
     await vi.waitFor(() => expect(requests("groups")[0]?.status).toBe(200));
-    expect([controller.loaded, controller.listGroup.length, controller.systemSettingLoaded, dialogs().length]).toEqual([false, 1, false, 0]);
+    expect([controller.loaded, controller.listGroup.length, controller.systemSetting.loginAuth, dialogs().length]).toEqual([false, 1, null, 0]);
     expect(loadingOverlay.shown).toBe(true);
     await opening;
-    expect([controller.loaded, controller.listGroup.length > 1, controller.systemSettingLoaded, dialogs().length]).toEqual([true, true, true, 1]);
+    expect([controller.loaded, controller.listGroup.length > 1, controller.systemSetting.loginAuth, dialogs().length]).toEqual([true, true, 1, 1]);
   });
 
-  it.each([
-    ["refused", { op: "period", code: "0033" }, [text("error_no_used")]],
-    ["without an answer", { op: "period", drop: true }, []],
-  ])("a period %s: none of the five is asked, the page stays plain, the overlay goes", async (_, f, errors) => {
-    fault(f);
+  it.each<[string, Fault, boolean, string]>([
+    ["refused", { op: "period", code: "0033" }, true, "error_no_used"],
+    ["without an answer", { op: "period", drop: true }, true, "error_pdf"],
+    ["without an answer while offline", { op: "period", drop: true }, false, "no_internet"],
+    ["answered with status 500", { op: "period", status: 500 }, true, "error_pdf"],
+    ["running out of time", { op: "period", hang: true }, true, "error_pdf"],
+    ["groups without an answer", { op: "groups", drop: true }, true, "error_pdf"],
+    ["groups refused", { op: "groups", code: "0003" }, true, "error_no_info_group"],
+  ])("%s: one notice, the overlay goes, and start loads again before anything else", async (_, f, online, key) => {
+    globalConfig.loadFromMap({ request_timeout_ms: "300" });
+    fault({ ...f, times: 1 });
+    connectivity.connected = online;
     await open({ keepDialogs: true });
-    expect(ops()).toEqual(["period"]);
-    expect(controller.loaded).toBe(false);
+    if (f.op === "period") expect(ops()).toEqual(["period"]);
+    expect(controller.loadFailed).toBe(true);
     expect(loadingOverlay.shown).toBe(false);
-    expect(noticeMessages()).toEqual(errors);
+    expect(noticeMessages()).toEqual([text(key)]);
+    while (dialogs().length > 0) util.goBack();
+
+    connectivity.connected = true;
+    server.control.clearRequests();
+    await startAndWait();
+    expect(ops().slice(0, 2)).toEqual(["period", "system_messages"]);
+    expect(ops()).not.toContain("login");
+    expect(sounds.played).toEqual([]);
+    expect([controller.loaded, controller.loadFailed, controller.listGroup.length > 1]).toEqual([true, false, true]);
+    while (dialogs().length > 0) util.goBack();
+    choose(1, 1);
+    await startAndWait();
+    expect(openCodeKind()).toEqual([TypeAlertPassword.LOGIN]);
   });
 
   it.each<[string, Fault, (c: LoginController) => unknown, unknown]>([
     ["groups refused", { op: "groups", code: "0003" }, (c) => c.listGroup.length, 1],
     ["groups without an answer", { op: "groups", drop: true }, (c) => c.listGroup.length, 1],
-    ["system_setting refused", { op: "system_setting", code: "0033" }, (c) => [c.systemSettingLoaded, c.systemSetting.loginAuth], [false, null]],
+    ["system_setting refused", { op: "system_setting", code: "0033" }, (c) => [c.loadFailed, c.systemSetting.loginAuth], [false, null]],
     ["system_management without an answer", { op: "system_management", rawBody: "", status: 500 }, (c) => c.systemManagement.version, null],
   ])("%s: only that item is skipped and the page is shown", async (_, f, read, expected) => {
     fault(f);
@@ -307,7 +327,6 @@ describe("start checks, in order", () => {
     ["nothing chosen, offline and without settings too", () => undefined, true, false, "error_not_enough_field"],
     ["a group and no member", () => choose(1), false, true, "error_not_enough_field"],
     ["offline, without settings too", () => choose(1, 2), true, false, "no_internet"],
-    ["without the organisation's settings", () => choose(1, 2), true, true, "error_no_data_setting_system"],
   ])("%s: the sound, then one notice, and nothing is sent", async (_, pick, settingsRefused, online, key) => {
     if (settingsRefused) fault({ op: "system_setting", code: "0033" });
     await open();
@@ -331,7 +350,51 @@ describe("start checks, in order", () => {
     expect(login.map((r) => r.body)).toEqual([{ staff_id: 2, password: null, user_id: 1, device: await util.getNameDevice() }]);
     expect(openCodeKind()).toEqual([]);
     expect(storage.getStaff()?.id).toBe(2);
-    expect(storage.getToken()).toMatch(/\w{20,}/);
+    expect(storage.getToken()).toMatch(/^[\w-]{40,}$/);
+  });
+
+  it.each<[string, Fault]>([
+    ["refused", { op: "system_setting", code: "0033" }],
+    ["without an answer", { op: "system_setting", drop: true }],
+  ])("the organisation's settings %s: the fallbacks hold and the member signs in without a code", async (_, f) => {
+    fault(f);
+    await open();
+    choose(1, 1);
+    server.control.clearRequests();
+    await startAndWait();
+    expect(requests("login").map((r) => r.body)).toMatchObject([{ staff_id: 1, password: null }]);
+    expect(openCodeKind()).toEqual([]);
+  });
+
+  it("each start clears the staff setting an earlier member left", async () => {
+    setOrganisation({ login_auth: 0 });
+    await open();
+    await storage.setStaffSetting(Object.assign(new StaffSettingModel(), { staffId: 1, sound: 0 }));
+    fault({ op: "login", code: "0004" });
+    choose(1, 2);
+    await startAndWait();
+    expect(storage.getStaffSetting()).toBeNull();
+  });
+
+  it.each([
+    ["check_register", 1],
+    ["login", 0],
+    ["check_download", 0],
+  ])("%s running out of time: the overlay goes, a notice, and start works again", async (op, loginAuth) => {
+    globalConfig.loadFromMap({ request_timeout_ms: "300" });
+    setOrganisation({ login_auth: loginAuth });
+    await open();
+    choose(1, 1);
+    fault({ op, hang: true, times: 1 });
+    await startAndWait();
+    expect(loadingOverlay.shown).toBe(false);
+    expect(noticeMessages()).toEqual([text("error_pdf")]);
+    expect(routes()).toEqual(["/loginScreen"]);
+    util.goBack();
+    await startAndWait();
+    expect(noticeMessages()).toEqual([]);
+    if (loginAuth === 1) expect(openCodeKind()).toEqual([TypeAlertPassword.LOGIN]);
+    else await vi.waitFor(() => expect(routes()).toEqual(["/loginScreen", "/chooseCategory"]), { timeout: 10_000 });
   });
 
   it("a refused sign-in without a code keeps the choice and sends nothing more", async () => {
@@ -481,17 +544,18 @@ describe("content check, download and import", () => {
     expect([controller.selectedGroup.id, controller.selectedStaff.id, controller.listStaff.length, controller.selectedNumber]).toEqual([null, null, 1, 0]);
   });
 
-  it("a first sign-in opens the welcome guide, then the category list when it returns; its return reloads the groups", async () => {
+  it("a first sign-in opens the welcome guide, then the category list when it returns; its return reloads the groups and clears token and setting", async () => {
     await signIn(1, 2);
     expect(routes()).toEqual(["/loginScreen", "/welcome"]);
     server.control.clearRequests();
     util.goBack();
     await vi.waitFor(() => expect(routes()).toEqual(["/loginScreen", "/chooseCategory"]));
     expect(storage.getToken()).not.toBeNull();
+    await storage.setStaffSetting(Object.assign(new StaffSettingModel(), { staffId: 2, sound: 0 }));
     util.goBack();
     await vi.waitFor(() => expect(requests("groups")).toHaveLength(1));
     expect(requests("groups")[0].headers.authorization).toBeUndefined();
-    expect(storage.getToken()).toBeNull();
+    expect([storage.getToken(), storage.getStaffSetting()]).toEqual([null, null]);
   });
 
   it("no newer content: no progress dialog, straight on", async () => {

@@ -19,6 +19,7 @@ import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
+import { openNoAnswerNotice } from "@share/widget/alert/no.answer.notice";
 import { loginDialogs, type CodeDialogActions } from "./login.dialogs";
 
 /** Waits before the content check asks for the connection. */
@@ -51,10 +52,10 @@ export class LoginController extends Controller {
   selectedNumber = 0;
   systemManagement = new SystemManagementModel();
   systemSetting = new SystemSettingModel();
-  /** Whether "system_setting" has answered; without it nobody signs in. */
-  systemSettingLoaded = false;
   /** True once the five loads have been applied. */
   loaded = false;
+  /** The period or the groups did not come: the page shows, and the start button loads again first. */
+  loadFailed = false;
   /** A start sequence is under way. */
   running = false;
   /** The loads started by the init hook; completes when they have ended, whichever way. */
@@ -70,7 +71,7 @@ export class LoginController extends Controller {
 
   constructor() {
     super();
-    makeObservable<LoginController, "_initData" | "_applyLoads" | "_setGroups" | "_getStaffOfGroup" | "_setRunning">(this, {
+    makeObservable<LoginController, "_initData" | "_applyLoads" | "_setGroups" | "_getStaffOfGroup" | "_setRunning" | "_setLoadFailed">(this, {
       listGroup: observableShallow,
       selectedGroup: observableRef,
       listStaff: observableShallow,
@@ -78,8 +79,8 @@ export class LoginController extends Controller {
       selectedNumber: observable,
       systemManagement: observableRef,
       systemSetting: observableRef,
-      systemSettingLoaded: observable,
       loaded: observable,
+      loadFailed: observable,
       running: observable,
       setSelectedNumber: action,
       actSelectGroup: action,
@@ -90,6 +91,7 @@ export class LoginController extends Controller {
       _setGroups: action,
       _getStaffOfGroup: action,
       _setRunning: action,
+      _setLoadFailed: action,
     });
   }
 
@@ -98,6 +100,11 @@ export class LoginController extends Controller {
     this.dataStorage.setToken(null).catch(logged("clearing the token"));
     this._initData();
     this.initialLoad = this._checkUserPeriod();
+    this._clearStaffSetting();
+  }
+
+  /** The next member's page sounds, text sizes and sort orders never follow an earlier member's setting. */
+  private _clearStaffSetting(): void {
     this.dataStorage.setStaffSetting(null).catch(logged("clearing the staff setting"));
   }
 
@@ -114,18 +121,32 @@ export class LoginController extends Controller {
 
   // ---- loading ----
 
-  /** The period record first; only when it came do the five loads follow. */
+  private _setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
+  }
+
+  /**
+   * The period record first; only when it came do the five loads follow. Without the period or the
+   * groups the start button loads again; when one of them got no answer, a notice says so.
+   */
   private async _checkUserPeriod(): Promise<void> {
     let period: true | null = null;
+    let answered = true;
     void util.showLoading();
     try {
       period = await this.systemRepo.checkUserPeriod(this.dataStorage.getUserId());
     } catch (e) {
+      answered = false;
       logged("period")(e);
     } finally {
       void util.hideLoading();
     }
-    if (period !== null) await this._getNotifyAndGroupUser();
+    if (period !== null) {
+      await this._getNotifyAndGroupUser();
+      return;
+    }
+    this._setLoadFailed(true);
+    if (!answered) await openNoAnswerNotice(this.connectivity);
   }
 
   /** Five loads side by side, applied together once all have ended; one that fails is skipped like a refused one. */
@@ -145,6 +166,8 @@ export class LoginController extends Controller {
       const value = <T>(a: PromiseSettledResult<T | null>): T | null => (a.status === "fulfilled" ? a.value : null);
       const [messages, notices, groups, setting, management] = answers;
       this._applyLoads(value(messages), value(notices), value(groups), value(setting), value(management));
+      this._setLoadFailed(value(groups) === null);
+      if (groups.status === "rejected") await openNoAnswerNotice(this.connectivity);
     } finally {
       void util.hideLoading();
     }
@@ -161,7 +184,6 @@ export class LoginController extends Controller {
     if (groups) this._setGroups(groups);
     if (setting) {
       this.systemSetting = setting;
-      this.systemSettingLoaded = true;
       this.dataStorage.setSystemSetting(setting).catch(logged("storing the system setting"));
     }
     if (management) {
@@ -245,7 +267,7 @@ export class LoginController extends Controller {
     this.running = running;
   }
 
-  /** Runs `work` unless a sequence is under way; a failure ends the sequence (logged). */
+  /** Runs `work` unless a sequence is under way; a failure (a request without an answer) ends the sequence with a notice. */
   private async _exclusive(work: () => Promise<void>): Promise<void> {
     if (this.running) return;
     this._setRunning(true);
@@ -253,14 +275,23 @@ export class LoginController extends Controller {
       await work();
     } catch (e) {
       logged("sign-in stopped")(e);
+      await openNoAnswerNotice(this.connectivity);
     } finally {
       this._setRunning(false);
     }
   }
 
-  /** The start button: the checks in order, then sign-in with or without a personal code. */
+  /**
+   * The start button: after loads that did not all come, the loads again and nothing more;
+   * otherwise the checks in order, then sign-in with or without a personal code.
+   */
   actStart(connectivity: Connectivity = this.connectivity): Promise<void> {
     return this._exclusive(async () => {
+      if (this.loadFailed) {
+        await this._checkUserPeriod();
+        return;
+      }
+      this._clearStaffSetting();
       await util.playSoundNextPage();
       if (hasNoId(this.selectedGroup) || hasNoId(this.selectedStaff)) {
         this._openNotice("error_not_enough_field");
@@ -268,11 +299,6 @@ export class LoginController extends Controller {
       }
       if (!(await connectivity.isConnected())) {
         this._openNotice("no_internet");
-        return;
-      }
-      // Without the organisation's settings it is unknown whether a code is asked for: nobody signs in.
-      if (!this.systemSettingLoaded) {
-        this._openNotice("error_no_data_setting_system");
         return;
       }
       if (this.systemSetting.loginAuth === 1) {
@@ -500,6 +526,7 @@ export class LoginController extends Controller {
   async goToChooseCategory(): Promise<void> {
     await util.goTo("/chooseCategory");
     this.dataStorage.setToken(null).catch(logged("clearing the token"));
+    this._clearStaffSetting();
     void this.getDataGroup();
   }
 }

@@ -25,15 +25,17 @@ const wheelItemHeight = 32;
 
 const isEmpty = (text: string | null | undefined) => text === null || text === undefined || text === "";
 
-/** The organisation's sign-in page; a plain page until the first load has been applied. */
+/** The organisation's sign-in page; a plain page until the first load has been applied or has failed. */
 export const LoginScreen = observer(function LoginScreen({ connectivity }: { connectivity: Connectivity }) {
   const controller = useFind(LoginController);
-  const body = controller.loaded ? (
+  // After loads that did not all come, the page with its fallbacks, so that start can load again.
+  const shown = controller.loaded || controller.loadFailed;
+  const body = shown ? (
     <LoginPage controller={controller} connectivity={connectivity} />
   ) : (
     <div data-testid="login-plain" style={{ width: util.widthScreen(100), height: util.heightScreen(100), background: AppColors.blueCyan.css }} />
   );
-  return <CustomScaffold topSafeArea={controller.loaded} body={body} />;
+  return <CustomScaffold topSafeArea={shown} body={body} />;
 });
 
 const LoginPage = observer(function LoginPage({ controller, connectivity }: { controller: LoginController; connectivity: Connectivity }) {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { globalConfig } from "@core/data/environment/global.config";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { loadingOverlay } from "@core/router/loading";
 import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
 import { captureLog, connectWorld, memberToken, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
-import { JSON_CONTENT_TYPE } from "./base.connect";
+import { JSON_CONTENT_TYPE, TokenRefusedError } from "./base.connect";
 import type { CancelToken } from "./cancel.token";
 import { SystemApi } from "./system.api";
 
@@ -93,6 +94,17 @@ describe("JSON requests", () => {
     expect(loadingOverlay.shown).toBe(false);
   });
 
+  it("give up, hiding the overlay, when the answer does not come within the time limit", async () => {
+    globalConfig.loadFromMap({ request_timeout_ms: "200" });
+    const impatient = new SystemApi();
+    impatient.onInit();
+    fault({ op: "groups", hang: true });
+    loadingOverlay.show();
+    await expect(impatient.getGroup(1)).rejects.toThrow(/timeout/);
+    expect(loadingOverlay.shown).toBe(false);
+    expect(received("groups")).toHaveLength(1);
+  });
+
   it("fail when the server cannot be reached", async () => {
     const closed = await startSampleServer({ port: 0 });
     await closed.close();
@@ -170,7 +182,7 @@ describe("transfers", () => {
     expect(await sent).toBeNull();
   });
 
-  it("carry the token stored at the time of each transfer, and none once it is gone", async () => {
+  it("carry the token stored at the time of each transfer, and none once it is gone (then fail as refused)", async () => {
     const first = await memberToken(server);
     await storage.setToken(first);
     await upload();
@@ -179,7 +191,8 @@ describe("transfers", () => {
     await storage.setToken(second);
     await api.getFileDataApp(null, null, null, 1);
     await storage.setToken(null);
-    await upload();
+    // Refused for want of a token: told apart from a refused upload.
+    await expect(upload()).rejects.toThrow(TokenRefusedError);
     const headers = server.control.requests().filter((r) => r.op === "upload_data" || r.op === "download_data").map((r) => r.headers.authorization);
     expect(headers).toEqual([`Bearer ${first}`, `Bearer ${second}`, undefined]);
   });

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { timeoutMs } from "@core/data/environment/environment";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { BaseResponse } from "@core/data/repo/response/base.response";
@@ -18,6 +19,14 @@ class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`server answered ${status}`);
     this.name = "HttpStatusError";
+  }
+}
+
+/** A transfer answered 401: the server no longer takes the stored token. */
+export class TokenRefusedError extends HttpStatusError {
+  constructor() {
+    super(401);
+    this.name = "TokenRefusedError";
   }
 }
 
@@ -63,6 +72,8 @@ export class BaseConnect extends Controller {
     this.transferClient = axios.create({ baseURL });
     this.jsonClient = axios.create({
       baseURL,
+      // A request that runs out of time fails like one that got no answer.
+      timeout: timeoutMs(globalConfig.get("request_timeout_ms")),
       headers: { "Content-Type": JSON_CONTENT_TYPE },
       responseType: "text",
       transformResponse: (data: unknown) => data,
@@ -86,8 +97,9 @@ export class BaseConnect extends Controller {
 
   /**
    * An upload through the transfer client. Status 200: the decoded envelope; 201 to 299: a bare
-   * failure envelope; any other status, no answer, a cancellation or an answer that cannot be
-   * decoded: null.
+   * failure envelope; 401: fails with `TokenRefusedError`, so that the caller can tell a refused
+   * token from a refused upload; any other status, no answer, a cancellation or an answer that
+   * cannot be decoded: null.
    */
   async postRequestWithCancel(path: string, onCancelToken: OnCancelToken, body: JsonMap): Promise<BaseResponse | null> {
     const token = new CancelToken();
@@ -100,7 +112,8 @@ export class BaseConnect extends Controller {
         responseType: "text",
         transformResponse: (data: unknown) => data,
       });
-    } catch {
+    } catch (e) {
+      if (axios.isAxiosError(e) && e.response?.status === 401) throw new TokenRefusedError();
       return null;
     }
     if (answer.status !== 200) {

@@ -46,17 +46,23 @@ export class StaffRepo extends BaseRepo {
     return this.accepted(this._staffApi.resetPassword(model));
   }
 
-  /** True when the member has a registered personal code; null when the answer has no "register". */
+  /**
+   * True when the member has a registered personal code; null when the answer has no "register" or
+   * after a refusal explained in its dialog; fails without an answer or an explanation.
+   */
   async checkStaffRegister(staffId: number | null, userId: number | null): Promise<boolean | null> {
-    const result = await this.read(this._staffApi.checkStaffRegister(staffId, userId), (data) =>
-      readBool(dataMap(data, "check_register"), "register", "check_register"),
+    const result = await this.read(
+      this._staffApi.checkStaffRegister(staffId, userId),
+      (data) => readBool(dataMap(data, "check_register"), "register", "check_register"),
+      true,
     );
     return result ?? null;
   }
 
   /**
    * The upload made on leaving the category list: true when the server took it; null when it
-   * refused, gave no usable answer or the transfer was cancelled. Opens no dialog.
+   * refused, gave no usable answer or the transfer was cancelled; fails with `TokenRefusedError`
+   * when the server no longer takes the token. Opens no dialog.
    */
   async logout(
     onCancelToken: OnCancelToken,

@@ -17,6 +17,7 @@ import type { SampleServer } from "../../../../sample-server/server";
 import { connectWorld, memberToken, openDialogs, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
 import { dropTable, examResult, insertRows, readResult } from "../../../../test-support/content.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
+import { UnexplainedRefusal } from "./base.repo";
 import { SystemRepo } from "./system.repo";
 
 const sampleServer = sampleServerPerFile();
@@ -108,12 +109,19 @@ describe("server reads", () => {
   });
 
   it.each([
-    ["a code missing from the table", { code: "0999" }],
-    ["no code", { body: { success: false } }],
-    ["success without data", { body: { success: true } }],
-  ])("gives null and shows nothing for %s", async (_name, f) => {
+    ["a code missing from the table", { code: "0999" }, true],
+    ["no code", { body: { success: false } }, true],
+    ["success without data", { body: { success: true } }, false],
+  ])("gives null and shows nothing for %s", async (_name, f, refusal) => {
+    fault({ op: "notifications", ...f });
+    expect(await repo.getNotify(1)).toBeNull();
+    // Without the period or the groups nobody can sign in: a refusal it cannot explain fails like no answer.
     fault({ op: "groups", ...f });
-    expect(await repo.getGroup(1)).toBeNull();
+    fault({ op: "period", ...f });
+    for (const read of [repo.getGroup(1), repo.checkUserPeriod(1)]) {
+      if (refusal) await expect(read).rejects.toThrow(UnexplainedRefusal);
+      else expect(await read).toBeNull();
+    }
     expect(openDialogs()).toEqual([]);
   });
 

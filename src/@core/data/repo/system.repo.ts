@@ -40,8 +40,9 @@ export class SystemRepo extends BaseRepo {
     super();
   }
 
+  /** Null after a refusal explained in its dialog; fails without an answer or an explanation. */
   getGroup(userId: number | null): Promise<GroupAndStaffModel | null> {
-    return this.read(this._systemApi.getGroup(userId), (data) => GroupAndStaffModel.fromMap(dataMap(data, "groups")));
+    return this.read(this._systemApi.getGroup(userId), (data) => GroupAndStaffModel.fromMap(dataMap(data, "groups")), true);
   }
 
   getNotify(userId: number | null): Promise<SystemMessageModel[] | null> {
@@ -68,13 +69,20 @@ export class SystemRepo extends BaseRepo {
     return this.read(this._systemApi.getRecordGroup(groupId, userId, staffId), (data) => RecordModel.fromMap(dataMap(data, "rank_group")));
   }
 
-  /** True once the period record is read; its storing is not awaited. */
+  /**
+   * True once the period record is read; its storing is not awaited. Null after a refusal explained
+   * in its dialog; fails without an answer or an explanation.
+   */
   checkUserPeriod(userId: number | null): Promise<true | null> {
-    return this.read(this._systemApi.checkUserPeriod(userId), (data) => {
-      const period = PeriodModel.fromMap(dataMap(data, "period"));
-      this._dataStorage.setPeriod(period).catch((e: unknown) => log.debug(`period not stored: ${String(e)}`));
-      return true as const;
-    });
+    return this.read(
+      this._systemApi.checkUserPeriod(userId),
+      (data) => {
+        const period = PeriodModel.fromMap(dataMap(data, "period"));
+        this._dataStorage.setPeriod(period).catch((e: unknown) => log.debug(`period not stored: ${String(e)}`));
+        return true as const;
+      },
+      true,
+    );
   }
 
   /** True when the server holds content newer than `dateDownload`; null when the answer has no "result". */

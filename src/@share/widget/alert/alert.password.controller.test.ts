@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { StaffApi } from "@core/data/api/staff.api";
+import { globalConfig } from "@core/data/environment/global.config";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
 import { StaffSql } from "@core/data/local/sql/staff.sql";
@@ -11,7 +12,10 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { loadingOverlay } from "@core/router/loading";
 import { devicePort } from "@platform/device/device.port";
 import { MemoryDevice } from "@platform/device/device.memory";
+import type { MemoryConnectivity } from "@platform/network/network.memory";
+import { networkPort } from "@platform/network/network.port";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
+import { util } from "@share/utils/util";
 import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
 import { call } from "../../../../sample-server/test-client";
 import { captureLog, connectWorld, openDialogs } from "../../../../test-support/connect.fixtures";
@@ -24,6 +28,7 @@ const staff = StaffModel.fromMap({ id: 2, group_id: 1, name: "佐藤", code: "S0
 let server: SampleServer;
 let storage: DataStorage;
 let controller: AlertPasswordController;
+let network: MemoryConnectivity;
 
 beforeAll(async () => {
   server = await startSampleServer({ port: 0 });
@@ -33,6 +38,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.control.reset();
   storage = await connectWorld(server.baseUrl);
+  globalConfig.loadFromMap({ request_timeout_ms: "300" });
+  network = networkPort.get() as MemoryConnectivity;
   await storage.setUserId(1);
   const db = await openTestDatabase();
   const api = new StaffApi();
@@ -68,9 +75,11 @@ describe("AlertPasswordController.login", () => {
   });
 
   it.each([
-    ["no answer", () => void server.control.addFault({ op: "login", drop: true })],
-    ["no device name", () => devicePort.install(new MemoryDevice(new Error("device unknown")))],
-  ])("%s: overlay down, nothing stored, no callback, keypad cleared and usable", async (_, fail) => {
+    ["no answer", () => void server.control.addFault({ op: "login", drop: true, times: 1 }), "error_pdf"],
+    ["no answer in time", () => void server.control.addFault({ op: "login", hang: true, times: 1 }), "error_pdf"],
+    ["no answer while offline", () => void (server.control.addFault({ op: "login", drop: true, times: 1 }), (network.connected = false)), "no_internet"],
+    ["no device name", () => devicePort.install(new MemoryDevice(new Error("device unknown"))), "error_pdf"],
+  ])("%s: overlay down, nothing stored, no callback, a notice, and the digits kept to send again", async (_, fail, key) => {
     fail();
     const result = vi.fn();
     type(code);
@@ -78,8 +87,16 @@ describe("AlertPasswordController.login", () => {
     expect(result).not.toHaveBeenCalled();
     expect(loadingOverlay.shown).toBe(false);
     expect(storage.getToken()).toBeNull();
-    expect([controller.typedLength, [...controller.listPassword]]).toEqual([0, ["", "", "", ""]]);
-    expect(controller.pressKey("5")).toBe(true);
+    expect(openDialogs()).toEqual([{ title: util.getLocalize("error"), message: util.getLocalize(key) }]);
+    expect([controller.typedLength, [...controller.listPassword]]).toEqual([4, ["*", "*", "*", "*"]]);
+    expect(controller.pressKey("5")).toBe(false);
+
+    devicePort.install(new MemoryDevice());
+    network.connected = true;
+    controller.deleteCharacter();
+    type(code.slice(-1));
+    await controller.login(staff, result);
+    expect(result).toHaveBeenCalledWith(true);
   });
 
   it("never logs the code", async () => {
@@ -127,5 +144,19 @@ describe("AlertPasswordController.resetPasswordStaff and registPasswordStaff", (
     await controller.registPasswordStaff(staff, registered);
     expect(registered).toHaveBeenCalledOnce();
     expect([controller.typedLength, loadingOverlay.shown]).toEqual([0, false]);
+  });
+
+  it.each([
+    ["reset", TypeAlertPassword.RESET],
+    ["register", TypeAlertPassword.REGISTER],
+  ])("%s without an answer: no callback, a notice, and the digits kept", async (op, kind) => {
+    server.control.addFault({ op, drop: true });
+    const callback = vi.fn();
+    type(code, kind);
+    if (kind === TypeAlertPassword.RESET) await controller.resetPasswordStaff(staff, callback);
+    else await controller.registPasswordStaff(staff, callback);
+    expect(callback).not.toHaveBeenCalled();
+    expect([controller.typedLength, loadingOverlay.shown]).toEqual([4, false]);
+    expect(openDialogs().map((d) => d.message)).toEqual([util.getLocalize("error_pdf")]);
   });
 });

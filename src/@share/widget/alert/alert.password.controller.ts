@@ -17,6 +17,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
+import { openNoAnswerNotice } from "./no.answer.notice";
 
 /** Digits in a personal code. */
 const passwordLength = 4;
@@ -93,7 +94,8 @@ export class AlertPasswordController extends Controller {
   /**
    * Signs in with the typed code. On success the token, the login flag and the staff member are
    * stored, and the stores have finished, before `onResult(true)`; a refused code gives `onResult(false)`.
-   * No answer at all (or no device name) runs no callback and clears the keypad for a new try.
+   * No answer at all (or no device name) runs no callback: a notice says so and the four digits stay,
+   * so that retyping the last one (or the positive link) sends again.
    */
   async login(staff: StaffModel, onResult: (ok: boolean) => void): Promise<void> {
     await this._request("login", async () => {
@@ -128,22 +130,24 @@ export class AlertPasswordController extends Controller {
 
   /**
    * One request under the loading overlay, never two at once. `send` gives what to run once the
-   * overlay is down; a failure hides the overlay and clears the keypad.
+   * overlay is down; a failure hides the overlay and opens the no-answer notice, keeping the digits.
    */
   private async _request(name: string, send: () => Promise<() => void>): Promise<void> {
     if (this._busy) return;
     this._busy = true;
     let after: (() => void) | null = null;
+    let failed = false;
     try {
       void util.showLoading();
       after = await send();
     } catch (e) {
+      failed = true;
       log.debug(`AlertPasswordController: ${name} failed: ${e instanceof Error ? e.message : String(e)}`);
-      this.initData();
     } finally {
       this._busy = false;
       void util.hideLoading();
     }
+    if (failed) await openNoAnswerNotice();
     after?.();
   }
 

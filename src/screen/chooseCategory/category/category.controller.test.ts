@@ -18,7 +18,7 @@ import type { MemorySoundPlayback } from "@platform/sound/sound.memory";
 import { TypeApi } from "@share/constants/type.api";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
-import { PERIOD, category, dropTable, examResult, insertRows, term, theme } from "../../../../test-support/content.fixtures";
+import { PERIOD, category, dropTable, examResult, insertRows, staffSetting as staffSettingRow, term, theme } from "../../../../test-support/content.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
 import { freshDataStorage, installMemoryPorts } from "../../../../test-support/ports";
 import { ChooseCategoryBinding } from "../choose.category.binding";
@@ -45,6 +45,8 @@ beforeEach(async () => {
   ]);
   db = await openTestDatabase();
   await insertRows(db, P.tableCategory, [category({ [P.id]: 1, [P.baseImg]: "/documents/base.png" })]);
+  // The member's row, which the list below stores again when it loads.
+  await insertRows(db, P.tableStaffSetting, [staffSettingRow({ [P.id]: 1, [P.sound]: 1, [P.themeSort]: 0 })]);
   await insertRows(db, P.tableTheme, [
     theme({ [P.id]: 3, [P.name]: "C", [P.passedImg]: "/documents/a.png", [P.test]: 3 }),
     theme({ [P.id]: 1, [P.name]: "A", [P.passedImg]: "/documents/b.png", [P.test]: 2 }),

@@ -1,11 +1,14 @@
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import { CategoryModel } from "@core/data/repo/model/category.model";
 import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
+import { appNavigator, type DialogEntry } from "@core/router/navigator";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
+import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { allRows, dropTable, insertRows, readResult } from "../../../../test-support/content.fixtures";
 import { closeReaders, MEMBER_ID, readerWorld, settle, stackNames, startReaders, type ReaderWorld } from "../../../../test-support/reader.fixtures";
 import { PDFBinding } from "../../chooseCategory/pdf/pdf.binding";
@@ -71,13 +74,20 @@ describe("textbook rating", () => {
     expect((await rows(P.tableResultReadLocal)).map((r) => r.state)).toEqual([4]);
   });
 
-  it("a save that fails keeps the dialog and the reader open", async () => {
+  it.each<[string, "/textbook" | "/pdf", unknown, number]>([
+    ["a textbook", "/textbook", { theme_data: theme(0), show_report: true }, ReportType.textbook],
+    ["a PDF", "/pdf", { category_data: category(0), HAS_CONNECT: true }, ReportType.pdf],
+  ])("a save of %s that fails keeps the dialog and the reader open under a notice", async (_, route, argument, type) => {
     await dropTable(world.db, P.tableResultReadLocal);
-    const report = openWithDialog("/textbook", { theme_data: theme(0), show_report: true }, ReportType.textbook);
-    await report.chooseRank(ReportType.textbook, 3);
-    expect(stackNames()).toEqual(["/category", "/textbook", "dialog"]);
+    const report = openWithDialog(route, argument, type);
+    await report.chooseRank(type, 3);
+    expect(stackNames()).toEqual(["/category", route, "dialog", "dialog"]);
+    const notice = appNavigator.top as DialogEntry;
+    expect((notice.view as ReactElement<AlertNotifyProps>).props).toMatchObject({ title: util.getLocalize("error"), message: util.getLocalize("error_pdf") });
     expect(loadingOverlay.shown).toBe(false);
     expect(await rows(P.tableResultReadServer)).toEqual([]); // both tables or neither
+    util.goBack(); // the notice's button
+    expect(stackNames()).toEqual(["/category", route, "dialog"]);
   });
 
   it("the link saves nothing and closes dialog and reader with no result", async () => {

@@ -6,6 +6,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
+import { utilWidgets } from "@share/utils/util.widgets";
 import { PDFController } from "../../chooseCategory/pdf/pdf.controller";
 import { TextbookController } from "../textbook.controller";
 
@@ -91,20 +92,22 @@ export class ReportController extends Controller {
 
   /**
    * Runs the save under the loading overlay; true when it was stored. A save that failed (false:
-   * nothing was written) keeps the dialog open, so the member can rate again instead of losing it.
+   * nothing was written) keeps the dialog open under a notice, so the member rates again instead of
+   * losing it.
    */
   private async _save(save: () => Promise<boolean>): Promise<boolean> {
+    let saved = false;
     void util.showLoading();
     try {
-      if (await save()) return true;
-      log.debug("ReportController: the rating was not saved");
-      return false;
+      saved = await save();
+      if (!saved) log.debug("ReportController: the rating was not saved");
     } catch (e) {
       log.debug(`ReportController: the rating was not saved: ${String(e)}`);
-      return false;
     } finally {
       void util.hideLoading();
     }
+    if (!saved) void util.openDialog(utilWidgets.dialogErrorFromApi(util.getLocalize("error_pdf")));
+    return saved;
   }
 
   private async _once(work: () => Promise<void>): Promise<void> {

@@ -15,6 +15,10 @@ export function readSettingFields(target: SettingFields, map: JsonMap, where: st
   for (const [field, key] of SETTING_FIELDS) target[field] = readInt(map, key, where);
 }
 
+export function copySettingFields(target: SettingFields, source: SettingFields): void {
+  for (const [field] of SETTING_FIELDS) target[field] = source[field];
+}
+
 export function writeSettingFields(source: SettingFields): JsonMap {
   return Object.fromEntries(SETTING_FIELDS.map(([field, key]) => [key, source[field]]));
 }

@@ -1,5 +1,5 @@
 import { type JsonMap, readInt } from "@share/utils/map.reader";
-import { readSettingFields, type SettingFields, writeSettingFields } from "./setting.fields";
+import { copySettingFields, readSettingFields, type SettingFields, writeSettingFields } from "./setting.fields";
 
 /** A staff member's own settings; the map form carries no "id". */
 export class StaffSettingModel implements SettingFields {
@@ -17,6 +17,14 @@ export class StaffSettingModel implements SettingFields {
     m.id = readInt(map, "id", w);
     m.staffId = readInt(map, "staff_id", w);
     readSettingFields(m, map, w);
+    return m;
+  }
+
+  /** The organisation's settings as those of a member who has none of their own. */
+  static fromOrganisation(staffId: number | null, organisation: SettingFields): StaffSettingModel {
+    const m = new StaffSettingModel();
+    m.staffId = staffId;
+    copySettingFields(m, organisation);
     return m;
   }
 
