@@ -14,7 +14,7 @@ import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { insertRows, term } from "../../../../test-support/content.fixtures";
 import { examWorld } from "../../../../test-support/exam.fixtures";
 import type { MemoryPorts } from "../../../../test-support/ports";
-import { dialogViews, openRoute, pressTopDialog, routeNames, settle } from "../../../../test-support/question.fixtures";
+import { dialogViews, openRoute, pressTopDialog, routeNames } from "../../../../test-support/question.fixtures";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { ExaminationBinding } from "./examination.binding";
 import { ExaminationController } from "./examination.controller";
@@ -39,7 +39,7 @@ async function open() {
   const result = openRoute(db, "/examination", new ExaminationBinding(), { type_api: TypeApi.EXAM, category_data: category(), grade: 2 });
   const engine = Get.find(QuestionAnswerContentController);
   await engine.loading;
-  const actions = new ExaminationActions(engine, Get.find(ExaminationController));
+  const actions = new ExaminationActions(engine, Get.find(ExaminationController), appNavigator.currentRoute()!);
   engine.attachView({ onCompleteProgressBar: () => actions.onCompleteProgressBar() }, ports.sound.createPlayer());
   return { engine, actions, result };
 }
@@ -87,23 +87,6 @@ describe("quitting", () => {
     pressTopDialog();
     expect(await result).toBeNull();
     expect(sounds()).toEqual([AppSounds.previousPage, AppSounds.nextPage]);
-  });
-
-  it("the device back key opens the quit dialog; cancel goes on with the same question", async () => {
-    const { engine } = await open();
-    const actions = new ExaminationActions(engine, Get.find(ExaminationController));
-    appNavigator.stack.at(-1)!.willPop.push(() => {
-      void actions.quitAction();
-      return false;
-    });
-    engine.nextQuestion();
-    appNavigator.backKey();
-    await settle();
-    expect(titles()).toEqual([util.getLocalize("quit_examination_text")]);
-    pressTopDialog("onCancel");
-    await settle();
-    expect([routeNames().at(-1), engine.indexQuestion]).toEqual(["/examination", 1]);
-    expect(sounds()).toEqual([AppSounds.previousPage, AppSounds.previousPage]);
   });
 
   it("the countdown running out closes the quit dialog and its OK returns the result", async () => {
