@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
 import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { doubleTap, swipe } from "./support/finger";
 
 // The records, grade selection, examination, result and term routes, reached as a staff member does.
 
@@ -118,9 +119,13 @@ test("a passed examination gives a certificate, shows as passed, and is uploaded
   await page.waitForTimeout(300);
   await shot(page, "records-group");
   expect(requests("rank_group").map((r) => r.body)).toEqual([{ staff_id: 1, group_id: 1, user_id: 1 }]);
-  // A swipe of the pages selects the tab of the page it settles on.
-  await pages.evaluate((el) => el.scrollTo({ left: 0 }));
+  // A finger swipe of the sheets, on their own lists, selects the tab of the sheet it settles on.
+  await swipe(page, pages, "right");
   await expect(page.getByRole("tab", { name: /全体/ })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(0);
+  await swipe(page, pages, "left");
+  await expect(page.getByRole("tab", { name: /グループ内/ })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
   await asset(page, "img_btn_back").tap();
   await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
 });
@@ -160,3 +165,125 @@ test("the term view of a test question", async ({ page }) => {
   await asset(page, "img_btn_back").tap();
   await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
 });
+
+/** The routes of the stack, bottom first, and how many dialogs are open. */
+const stack = async (page: Page) => ({
+  routes: await page.locator(".nav-route").evaluateAll((els) => els.map((el) => el.getAttribute("data-route"))),
+  dialogs: await page.locator(".nav-dialog").count(),
+});
+const LIST = ["/loginScreen", "/chooseCategory"];
+const toCategory = async (page: Page) => {
+  await page.getByTestId("category-card").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+};
+const toTest = async (page: Page) => {
+  await toCategory(page);
+  await onTop(page).getByTestId("theme-test").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
+  await expect(onTop(page).getByTestId("answer-0")).toBeVisible();
+};
+/** No answer card of the question on top has been chosen (all keep the same border). */
+const noAnswerChosen = async (page: Page) => new Set(await onTop(page).locator("[data-testid^='answer-'][data-border]").evaluateAll((els) => els.map((el) => el.getAttribute("data-border")))).size === 1;
+
+interface FingerCase {
+  name: string;
+  /** From the category list to the screen the first of the taps starts from (once). */
+  reach: (page: Page) => Promise<void>;
+  /** From there to where the button is shown, before each double tap. */
+  open: (page: Page) => Promise<void>;
+  button: (page: Page) => ReturnType<Page["locator"]>;
+  /** The stack after the double tap: one move only. */
+  after: string[];
+  /** Whatever else the second tap must not have done; then back to where `open` starts. */
+  check?: (page: Page) => Promise<void>;
+}
+
+const back = (page: Page) => asset(page, "img_btn_back");
+const fingerCases: FingerCase[] = [
+  { name: "category 戻る", reach: async () => undefined, open: toCategory, button: back, after: LIST },
+  { name: "records 戻る", reach: async () => undefined, open: openRecords, button: back, after: LIST },
+  {
+    name: "grade selection 戻る",
+    reach: toCategory,
+    open: async (page) => {
+      await asset(page, "img_btn_test").tap();
+      await expect(onTop(page).getByTestId("exam-row")).toHaveCount(3);
+    },
+    button: back,
+    after: [...LIST, "/category"],
+  },
+  { name: "examination result 戻る", reach: openSelection, open: async (page) => (await startExamination(page, 2), await scoreExamination(page)), button: back, after: [...LIST, "/category", "/examinationSelection"] },
+  {
+    name: "term view 戻る",
+    reach: async (page) => (await toTest(page), await onTop(page).getByTestId("answer-0").tap()),
+    open: async (page) => {
+      await asset(page, "img_btn_term").tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/glossary");
+    },
+    button: back,
+    after: [...LIST, "/category", "/questionsAnswer"],
+  },
+  {
+    name: "textbook 戻る",
+    reach: toCategory,
+    open: async (page) => {
+      await onTop(page).getByTestId("theme-textbook").first().tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/textbook");
+    },
+    button: back,
+    after: [...LIST, "/category"],
+  },
+  {
+    name: "grade selection start",
+    reach: openSelection,
+    open: async () => undefined,
+    button: (page) => onTop(page).locator('[data-testid="exam-row"][data-grade="2"]').getByTestId("exam-start"),
+    after: [...LIST, "/category", "/examinationSelection", "/examination"],
+    check: async (page) => {
+      expect(await noAnswerChosen(page)).toBe(true);
+      await page.goBack();
+      await dialog(page).locator('[data-action="confirm"]').tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/examinationSelection");
+    },
+  },
+  {
+    name: "theme test start",
+    reach: toCategory,
+    open: async () => undefined,
+    button: (page) => onTop(page).getByTestId("theme-test").first(),
+    after: [...LIST, "/category", "/questionsAnswer"],
+    check: async (page) => {
+      await expect(onTop(page).getByTestId(/character-(right|wrong)/)).toHaveCount(0);
+      expect(await noAnswerChosen(page)).toBe(true);
+      await page.goBack();
+      await page.getByRole("button", { name: "はい", exact: true }).tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+    },
+  },
+  {
+    name: "category card",
+    reach: async () => undefined,
+    open: async () => undefined,
+    button: (page) => page.getByTestId("category-card").first(),
+    after: [...LIST, "/category"],
+    check: async (page) => {
+      await back(page).tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+    },
+  },
+];
+
+for (const c of fingerCases) {
+  test(`a double tap on the ${c.name} moves once (taps 80, 150 and 300 ms apart)`, async ({ page }) => {
+    await signIn(page);
+    await c.reach(page);
+    for (const gap of [80, 150, 300]) {
+      await c.open(page);
+      await page.waitForTimeout(400); // the route's entrance
+      await doubleTap(page, c.button(page), gap);
+      await page.waitForTimeout(900);
+      expect(await stack(page), `${gap} ms`).toEqual({ routes: c.after, dialogs: 0 });
+      await c.check?.(page);
+    }
+  });
+}

@@ -39,18 +39,21 @@ export function useRoute(): RouteHandle | undefined {
   return undefined;
 }
 
-/** How long a route's entrance lasts (navigator.css); a route that comes on top takes no input meanwhile. */
-const ROUTE_ENTRANCE_MS = 300;
+/**
+ * How long a route that comes on top takes no input: its entrance (300 ms, navigator.css) and a little
+ * more, so that the second tap of a double tap (up to 300 ms after the first) ends there too.
+ */
+const ROUTE_SETTLE_MS = 400;
 
 /**
  * False while the top route has come on top (opened, or uncovered by the closing of the one above it)
- * less than an entrance ago: a tap meant for the route that has just gone never reaches the next one.
+ * less than ROUTE_SETTLE_MS ago: a tap meant for the route that has just gone never reaches the next one.
  */
 function useSettled(navigator: Navigator): boolean {
   const top = navigator.topRoute?.id;
   const [settled, setSettled] = useState(top);
   useEffect(() => {
-    const timer = setTimeout(() => setSettled(top), ROUTE_ENTRANCE_MS);
+    const timer = setTimeout(() => setSettled(top), ROUTE_SETTLE_MS);
     return () => clearTimeout(timer);
   }, [top]);
   return settled === top;
