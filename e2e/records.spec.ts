@@ -166,6 +166,50 @@ test("the term view of a test question", async ({ page }) => {
   await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
 });
 
+test("the back key on the time-out dialog leaves with the result: nothing is answered after the time", async ({ page }) => {
+  server.control.upsertRow("category", { id: 1, exam_limit_time: 3 });
+  await signIn(page);
+  await openSelection(page);
+  await startExamination(page, 2);
+  await expect(dialog(page)).toContainText("制限時間となりました", { timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await shot(page, "time-out");
+  await page.goBack();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examinationResult");
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(onTop(page).getByTestId("exam-fail")).toContainText("0点");
+});
+
+test("a test without questions: the back key on its notice leaves the test and saves nothing", async ({ page }) => {
+  server.control.upsertRow("theme", {
+    category_id: 1,
+    code: "T0199",
+    name: "問題のないテーマ",
+    explain: "<p>問題はまだありません。</p>",
+    image: "theme-1.png",
+    url: "",
+    passed_img: "panel-1.png",
+    answer_num: 4,
+    answer_time: 30,
+    pass_score: 20,
+    test: 2,
+    create_date: "2026/04/01 09:00:00",
+  });
+  await signIn(page);
+  await page.getByTestId("category-card").first().tap();
+  const row = onTop(page).getByTestId("theme-row").filter({ hasText: "問題のないテーマ" });
+  await expect(row.getByTestId("theme-score")).toHaveText(/^\D*$/);
+  await row.getByTestId("theme-test").tap();
+  await expect(dialog(page)).toContainText("理解度テストの問題がありません。");
+  await page.waitForTimeout(300);
+  await shot(page, "no-questions");
+  await page.goBack();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+  await expect(dialog(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await onTop(page).getByTestId("theme-row").filter({ hasText: "問題のないテーマ" }).getByTestId("theme-score").textContent()).toMatch(/^\D*$/);
+});
+
 /** The routes of the stack, bottom first, and how many dialogs are open. */
 const stack = async (page: Page) => ({
   routes: await page.locator(".nav-route").evaluateAll((els) => els.map((el) => el.getAttribute("data-route"))),
@@ -182,8 +226,9 @@ const toTest = async (page: Page) => {
   await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
   await expect(onTop(page).getByTestId("answer-0")).toBeVisible();
 };
-/** No answer card of the question on top has been chosen (all keep the same border). */
-const noAnswerChosen = async (page: Page) => new Set(await onTop(page).locator("[data-testid^='answer-'][data-border]").evaluateAll((els) => els.map((el) => el.getAttribute("data-border")))).size === 1;
+/** No answer card of the question on top has been chosen (all keep the same border and fill). */
+const noAnswerChosen = async (page: Page) =>
+  new Set(await onTop(page).locator("[data-testid^='answer-'][data-border]").evaluateAll((els) => els.map((el) => `${el.getAttribute("data-border")} ${getComputedStyle(el).backgroundColor}`))).size === 1;
 
 interface FingerCase {
   name: string;
@@ -237,7 +282,7 @@ const fingerCases: FingerCase[] = [
     name: "grade selection start",
     reach: openSelection,
     open: async () => undefined,
-    button: (page) => onTop(page).locator('[data-testid="exam-row"][data-grade="2"]').getByTestId("exam-start"),
+    button: (page) => onTop(page).locator('[data-testid="exam-row"][data-grade="1"]').getByTestId("exam-start"),
     after: [...LIST, "/category", "/examinationSelection", "/examination"],
     check: async (page) => {
       expect(await noAnswerChosen(page)).toBe(true);

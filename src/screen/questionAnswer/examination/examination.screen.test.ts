@@ -14,7 +14,7 @@ import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { insertRows, term } from "../../../../test-support/content.fixtures";
 import { examWorld } from "../../../../test-support/exam.fixtures";
 import type { MemoryPorts } from "../../../../test-support/ports";
-import { dialogViews, openRoute, pressTopDialog, routeNames } from "../../../../test-support/question.fixtures";
+import { dialogViews, openRoute, pressTopDialog, routeNames, settle } from "../../../../test-support/question.fixtures";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { ExaminationBinding } from "./examination.binding";
 import { ExaminationController } from "./examination.controller";
@@ -95,6 +95,38 @@ describe("quitting", () => {
     await engine.onCompleteProgressBar(true);
     expect(titles()).toEqual([util.getLocalize("title_dialog_confirm")]);
     pressTopDialog();
+    expect(await result).toMatchObject({ category_id: 1, grade: 2, exam_pass_score: 60 });
+  });
+});
+
+describe("quit and time-out together", () => {
+  it("a quit confirmed as the time runs out (its sound still playing) leaves the route without a result; no dialog stays", async () => {
+    const { engine, actions, result } = await open();
+    await actions.quitAction();
+    // The next sound played, the quit's, lasts until released.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const create = ports.sound.createPlayer.bind(ports.sound);
+    ports.sound.createPlayer = () => {
+      ports.sound.createPlayer = create;
+      const player = create();
+      return { ...player, play: (path, options) => held.then(() => player.play(path, options)) };
+    };
+    pressTopDialog();
+    await engine.onCompleteProgressBar(true);
+    release();
+    await settle();
+    expect([routeNames(), dialogViews().length]).toEqual([["/category"], 0]);
+    expect(await result).toBeNull();
+  });
+
+  it("after the run-out the back key on its dialog scores, as its only button does", async () => {
+    const { engine, result } = await open();
+    await engine.onCompleteProgressBar(true);
+    expect(titles()).toEqual([util.getLocalize("title_dialog_confirm")]);
+    await appNavigator.backKey();
+    await settle();
+    expect([routeNames(), dialogViews().length]).toEqual([["/category"], 0]);
     expect(await result).toMatchObject({ category_id: 1, grade: 2, exam_pass_score: 60 });
   });
 });
