@@ -138,6 +138,14 @@ test("quitting returns to the list unchanged; scoring with nothing right shows t
   await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
   await dialog(page).locator('[data-action="cancel"]').tap();
   await expect(dialog(page)).toHaveCount(0);
+  // The device back key asks too; cancel goes on with the same question.
+  await asset(page, "img_btn_next").tap();
+  await expect(onTop(page).getByTestId("question-number")).toHaveText("第 2 問");
+  await page.goBack();
+  await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
+  await dialog(page).locator('[data-action="cancel"]').tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(onTop(page).getByTestId("question-number")).toHaveText("第 2 問");
   await page.goBack();
   await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
   await dialog(page).locator('[data-action="confirm"]').tap();

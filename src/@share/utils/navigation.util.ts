@@ -3,7 +3,8 @@
  *
  *   goTo(name, { argument })  -> Promise of the route's result (null when closed without one)
  *   goBack({ argument })      closes the top dialog or route; nothing on the first route. May be used
- *                             directly as a tap handler (the event is not taken for an argument).
+ *                             directly as a tap handler (the event is not taken for an argument). A
+ *                             screen leaves by its own route's handle instead (currentRoute / useRoute).
  *   currentRoute()            -> RouteHandle of the route being opened, else of the top route: a
  *                             controller takes it when built and leaves by it (`close(result)` closes
  *                             exactly that route; `back(action)` ignores taps while a back runs).
