@@ -47,7 +47,7 @@ async function swipeUp(target: Locator, dy: number): Promise<void> {
 }
 
 /** The tint of a footer button's picture. */
-const tint = (button: Locator) => button.locator("[role=img]").evaluate((el) => getComputedStyle(el).backgroundColor);
+const tint = (button: Locator) => button.locator("[data-tint]").evaluate((el) => getComputedStyle(el).backgroundColor);
 const footerBack = () => routeOnTop(page).locator('footer [data-asset="assets/images/img_btn_back.png"]');
 const white = "rgb(255, 255, 255)";
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
 import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { doubleTap, swipe } from "./support/finger";
 
 // The records, grade selection, examination, result and term routes, reached as a staff member does.
 
@@ -118,9 +119,13 @@ test("a passed examination gives a certificate, shows as passed, and is uploaded
   await page.waitForTimeout(300);
   await shot(page, "records-group");
   expect(requests("rank_group").map((r) => r.body)).toEqual([{ staff_id: 1, group_id: 1, user_id: 1 }]);
-  // A swipe of the pages selects the tab of the page it settles on.
-  await pages.evaluate((el) => el.scrollTo({ left: 0 }));
+  // A finger swipe of the sheets, on their own lists, selects the tab of the sheet it settles on.
+  await swipe(page, pages, "right");
   await expect(page.getByRole("tab", { name: /全体/ })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(0);
+  await swipe(page, pages, "left");
+  await expect(page.getByRole("tab", { name: /グループ内/ })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
   await asset(page, "img_btn_back").tap();
   await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
 });
@@ -133,6 +138,14 @@ test("quitting returns to the list unchanged; scoring with nothing right shows t
   await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
   await dialog(page).locator('[data-action="cancel"]').tap();
   await expect(dialog(page)).toHaveCount(0);
+  // The device back key asks too; cancel goes on with the same question.
+  await asset(page, "img_btn_next").tap();
+  await expect(onTop(page).getByTestId("question-number")).toHaveText("第 2 問");
+  await page.goBack();
+  await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
+  await dialog(page).locator('[data-action="cancel"]').tap();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(onTop(page).getByTestId("question-number")).toHaveText("第 2 問");
   await page.goBack();
   await expect(dialog(page)).toContainText("検定試験を終了してもよろしいですか？");
   await dialog(page).locator('[data-action="confirm"]').tap();
@@ -160,3 +173,170 @@ test("the term view of a test question", async ({ page }) => {
   await asset(page, "img_btn_back").tap();
   await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
 });
+
+test("the back key on the time-out dialog leaves with the result: nothing is answered after the time", async ({ page }) => {
+  server.control.upsertRow("category", { id: 1, exam_limit_time: 3 });
+  await signIn(page);
+  await openSelection(page);
+  await startExamination(page, 2);
+  await expect(dialog(page)).toContainText("制限時間となりました", { timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await shot(page, "time-out");
+  await page.goBack();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examinationResult");
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(onTop(page).getByTestId("exam-fail")).toContainText("0点");
+});
+
+test("a test without questions: the back key on its notice leaves the test and saves nothing", async ({ page }) => {
+  server.control.upsertRow("theme", {
+    category_id: 1,
+    code: "T0199",
+    name: "問題のないテーマ",
+    explain: "<p>問題はまだありません。</p>",
+    image: "theme-1.png",
+    url: "",
+    passed_img: "panel-1.png",
+    answer_num: 4,
+    answer_time: 30,
+    pass_score: 20,
+    test: 2,
+    create_date: "2026/04/01 09:00:00",
+  });
+  await signIn(page);
+  await page.getByTestId("category-card").first().tap();
+  const row = onTop(page).getByTestId("theme-row").filter({ hasText: "問題のないテーマ" });
+  await expect(row.getByTestId("theme-score")).toHaveText(/^\D*$/);
+  await row.getByTestId("theme-test").tap();
+  await expect(dialog(page)).toContainText("理解度テストの問題がありません。");
+  await page.waitForTimeout(300);
+  await shot(page, "no-questions");
+  await page.goBack();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+  await expect(dialog(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await onTop(page).getByTestId("theme-row").filter({ hasText: "問題のないテーマ" }).getByTestId("theme-score").textContent()).toMatch(/^\D*$/);
+});
+
+/** The routes of the stack, bottom first, and how many dialogs are open. */
+const stack = async (page: Page) => ({
+  routes: await page.locator(".nav-route").evaluateAll((els) => els.map((el) => el.getAttribute("data-route"))),
+  dialogs: await page.locator(".nav-dialog").count(),
+});
+const LIST = ["/loginScreen", "/chooseCategory"];
+const toCategory = async (page: Page) => {
+  await page.getByTestId("category-card").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+};
+const toTest = async (page: Page) => {
+  await toCategory(page);
+  await onTop(page).getByTestId("theme-test").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
+  await expect(onTop(page).getByTestId("answer-0")).toBeVisible();
+};
+/** No answer card of the question on top has been chosen (all keep the same border and fill). */
+const noAnswerChosen = async (page: Page) =>
+  new Set(await onTop(page).locator("[data-testid^='answer-'][data-border]").evaluateAll((els) => els.map((el) => `${el.getAttribute("data-border")} ${getComputedStyle(el).backgroundColor}`))).size === 1;
+
+interface FingerCase {
+  name: string;
+  /** From the category list to the screen the first of the taps starts from (once). */
+  reach: (page: Page) => Promise<void>;
+  /** From there to where the button is shown, before each double tap. */
+  open: (page: Page) => Promise<void>;
+  button: (page: Page) => ReturnType<Page["locator"]>;
+  /** The stack after the double tap: one move only. */
+  after: string[];
+  /** Whatever else the second tap must not have done; then back to where `open` starts. */
+  check?: (page: Page) => Promise<void>;
+}
+
+const back = (page: Page) => asset(page, "img_btn_back");
+const fingerCases: FingerCase[] = [
+  { name: "category 戻る", reach: async () => undefined, open: toCategory, button: back, after: LIST },
+  { name: "records 戻る", reach: async () => undefined, open: openRecords, button: back, after: LIST },
+  {
+    name: "grade selection 戻る",
+    reach: toCategory,
+    open: async (page) => {
+      await asset(page, "img_btn_test").tap();
+      await expect(onTop(page).getByTestId("exam-row")).toHaveCount(3);
+    },
+    button: back,
+    after: [...LIST, "/category"],
+  },
+  { name: "examination result 戻る", reach: openSelection, open: async (page) => (await startExamination(page, 2), await scoreExamination(page)), button: back, after: [...LIST, "/category", "/examinationSelection"] },
+  {
+    name: "term view 戻る",
+    reach: async (page) => (await toTest(page), await onTop(page).getByTestId("answer-0").tap()),
+    open: async (page) => {
+      await asset(page, "img_btn_term").tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/glossary");
+    },
+    button: back,
+    after: [...LIST, "/category", "/questionsAnswer"],
+  },
+  {
+    name: "textbook 戻る",
+    reach: toCategory,
+    open: async (page) => {
+      await onTop(page).getByTestId("theme-textbook").first().tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/textbook");
+    },
+    button: back,
+    after: [...LIST, "/category"],
+  },
+  {
+    name: "grade selection start",
+    reach: openSelection,
+    open: async () => undefined,
+    button: (page) => onTop(page).locator('[data-testid="exam-row"][data-grade="1"]').getByTestId("exam-start"),
+    after: [...LIST, "/category", "/examinationSelection", "/examination"],
+    check: async (page) => {
+      expect(await noAnswerChosen(page)).toBe(true);
+      await page.goBack();
+      await dialog(page).locator('[data-action="confirm"]').tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/examinationSelection");
+    },
+  },
+  {
+    name: "theme test start",
+    reach: toCategory,
+    open: async () => undefined,
+    button: (page) => onTop(page).getByTestId("theme-test").first(),
+    after: [...LIST, "/category", "/questionsAnswer"],
+    check: async (page) => {
+      await expect(onTop(page).getByTestId(/character-(right|wrong)/)).toHaveCount(0);
+      expect(await noAnswerChosen(page)).toBe(true);
+      await page.goBack();
+      await page.getByRole("button", { name: "はい", exact: true }).tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+    },
+  },
+  {
+    name: "category card",
+    reach: async () => undefined,
+    open: async () => undefined,
+    button: (page) => page.getByTestId("category-card").first(),
+    after: [...LIST, "/category"],
+    check: async (page) => {
+      await back(page).tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+    },
+  },
+];
+
+for (const c of fingerCases) {
+  test(`a double tap on the ${c.name} moves once (taps 80, 150 and 300 ms apart)`, async ({ page }) => {
+    await signIn(page);
+    await c.reach(page);
+    for (const gap of [80, 150, 300]) {
+      await c.open(page);
+      await page.waitForTimeout(400); // the route's entrance
+      await doubleTap(page, c.button(page), gap);
+      await page.waitForTimeout(900);
+      expect(await stack(page), `${gap} ms`).toEqual({ routes: c.after, dialogs: 0 });
+      await c.check?.(page);
+    }
+  });
+}

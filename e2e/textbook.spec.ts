@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { expect, test, type Browser, type CDPSession, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
 import { openApp, pickInWheel, startProbeAppServer } from "./support/app.server";
+import { drag, swipe } from "./support/finger";
 
 /**
  * The reading routes, opened by name through the shell probe above a signed-in member of customer
@@ -146,6 +147,51 @@ test("textbook from the category screen: pages, contents jump, zoom, and the sel
   expect((await results()).at(-1)).toBeNull();
 });
 
+/** Where a pager has come to rest, in pages (1.5 is half-way between the second and the third). */
+const restingPage = (pager: ReturnType<Page["getByTestId"]>) => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
+
+test("textbook: a finger swipes the pages, also across a page's own scroller and after a footer jump; one finger pans a zoomed page", async () => {
+  await goTo("/textbook", { theme_data: theme(2), show_report: true });
+  await expect(page.getByTestId("menu-row")).toHaveCount(3);
+  await page.waitForTimeout(400);
+  const pages = page.getByTestId("textbook-pages");
+  for (const [direction, expected] of [["left", 1], ["left", 2], ["left", 3], ["right", 2]] as const) {
+    await swipe(page, pages, direction);
+    await expect(footer()).toHaveAttribute("data-current-page", String(expected));
+    await expect.poll(() => restingPage(pages)).toBe(expected);
+  }
+  await shot("swiped");
+
+  // After the footer's animated step, a short slow drag still snaps back to a whole page.
+  await footer().getByRole("button").nth(2).tap();
+  await expect(footer()).toHaveAttribute("data-current-page", "3");
+  await expect.poll(() => restingPage(pages)).toBe(3);
+  await drag(page, { x: 300, y: 400 }, -100, 0, { steps: 10, stepMs: 40 });
+  await page.waitForTimeout(800);
+  expect([3, 4]).toContain(await restingPage(pages));
+  await swipe(page, pages, "right");
+  await expect.poll(() => restingPage(pages)).toBe(2);
+  await expect(footer()).toHaveAttribute("data-current-page", "2");
+
+  // Zoomed, one finger moves the view and not the pages.
+  const cdp = await page.context().newCDPSession(page);
+  await pinch(cdp, 206, 400, 100, 400);
+  await cdp.detach();
+  const zoomed = page.getByTestId("zoom-content");
+  await expect(zoomed).toHaveAttribute("data-scale", "2");
+  const before = await zoomed.evaluate((el) => el.style.transform);
+  await drag(page, { x: 150, y: 300 }, 120, 150);
+  const after = await zoomed.evaluate((el) => el.style.transform);
+  expect(after).not.toBe(before);
+  expect(after).toMatch(/scale\(2\)/);
+  await page.waitForTimeout(300);
+  await shot("zoomed-panned");
+  await expect(footer()).toHaveAttribute("data-current-page", "2");
+  expect(await restingPage(pages)).toBe(2);
+  await probe((p) => p.goBack());
+  await expect.poll(top).not.toBe("/textbook");
+});
+
 test("textbook from the test result: back on the last page closes the reader at once", async () => {
   await goTo("/textbook", { theme_data: theme(0), show_report: false });
   await expect(page.getByTestId("menu-row")).toHaveCount(3);
@@ -254,6 +300,13 @@ test("PDF links: an inner link goes to its page, a web link opens outside", asyn
   await expect(page.getByTestId("pdf-link").nth(1)).toHaveAccessibleName("https://example.com/guide");
   await expect(page.getByTestId("pdf-page").first()).toHaveAccessibleName("Next page");
   const viewer = page.getByTestId("pdf-viewer");
+  // A finger swipes the pages, across each page's own scroller.
+  await page.waitForTimeout(400);
+  await swipe(page, viewer, "left");
+  await expect.poll(() => restingPage(viewer)).toBe(1);
+  await shot("pdf-swiped");
+  await swipe(page, viewer, "right");
+  await expect.poll(() => restingPage(viewer)).toBe(0);
   await page.getByTestId("pdf-link").nth(1).tap();
   expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(["https://example.com/guide"]);
   await page.getByTestId("pdf-link").nth(0).tap();

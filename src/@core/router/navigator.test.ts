@@ -180,6 +180,25 @@ describe("the back key", () => {
     expect(names()).toEqual(["/first"]);
   });
 
+  it("a dialog's own back-key action runs in place of closing it", async () => {
+    let pressed = 0;
+    nav.openDialog("time is up", { onBackKey: () => pressed++ });
+    await nav.backKey();
+    expect([pressed, names()]).toEqual([1, ["/first", "dialog"]]);
+  });
+
+  it("a back key while the last one's handlers still answer is ignored", async () => {
+    void nav.goTo("/second");
+    void nav.goTo("/third");
+    let release!: (close: boolean) => void;
+    nav.addWillPop(nav.top!, () => new Promise<boolean>((r) => (release = r)));
+    const first = nav.backKey();
+    await nav.backKey();
+    release(true);
+    await first;
+    expect(names()).toEqual(["/first", "/second"]);
+  });
+
   it("a route whose handler closes it itself is not closed a second time", async () => {
     void nav.goTo("/second");
     void nav.goTo("/third");
@@ -190,6 +209,50 @@ describe("the back key", () => {
     });
     await nav.backKey();
     expect(names()).toEqual(["/first", "/second"]);
+  });
+});
+
+describe("route handles", () => {
+  it("the binding and the route's controllers get the route being opened, later the top route", () => {
+    let during: unknown;
+    nav.start({
+      pages: [...pages, { name: "/fourth", page: () => null, binding: { dependencies: () => void (during = nav.currentRoute()) } }],
+      initialBinding: { dependencies: () => undefined },
+      initialRoute: "/first",
+    });
+    void nav.goTo("/fourth");
+    expect(during).toBe((nav.top as { handle: unknown }).handle);
+    expect(nav.currentRoute()?.name).toBe("/fourth");
+  });
+
+  it("closes exactly its route, once, with what was opened over it; the screen below stays", async () => {
+    const second = nav.goTo("/second");
+    const route = nav.currentRoute()!;
+    const dialog = nav.openDialog("over it");
+    route.close("left");
+    route.close("again");
+    await expect(second).resolves.toBe("left");
+    await dialog;
+    expect([names(), route.isClosed, Get.find(FirstController).closed]).toEqual([["/first"], true, false]);
+  });
+
+  it("a back action runs once at a time and only while its route is the top route", async () => {
+    void nav.goTo("/second");
+    const route = nav.currentRoute()!;
+    let release!: () => void;
+    const runs: string[] = [];
+    const first = route.back(() => new Promise<void>((r) => (release = r)).then(() => route.close()));
+    await route.back(() => runs.push("second tap"));
+    release();
+    await first;
+    await route.back(() => runs.push("after closing"));
+    expect([runs, names()]).toEqual([[], ["/first"]]);
+
+    void nav.goTo("/second");
+    const covered = nav.currentRoute()!;
+    void nav.goTo("/third");
+    await covered.back(() => runs.push("covered"));
+    expect([runs, names()]).toEqual([[], ["/first", "/second", "/third"]]);
   });
 });
 

@@ -7,11 +7,16 @@
  * - `goBack({ argument })` closes the top entry, a dialog or a route, with the argument as its result;
  *   with one entry left it does nothing. A closed route's scope is closed with it, so the registrations
  *   its binding made are removed.
+ * - Every route has a `RouteHandle` (`currentRoute()` while its binding runs and while it is the top
+ *   route): `close(result)` closes exactly that route, with whatever was opened over it, and nothing once
+ *   it is closed; `back(action)` runs a back action unless one is already under way or another route
+ *   covers this one, so a second tap or a late timer never closes the screen below.
  * - `openDialog(view, options)` pushes a modal dialog; the handle is a promise that completes once the
  *   dialog has closed and `onDismiss(true)` has run, and its `close()` closes exactly that dialog
  *   (nothing when it is closed already).
  * - `backKey()` is what the device back key does: the top entry's will-pop handlers are asked, newest
- *   first; when none refuses, the entry is closed like `goBack` would.
+ *   first; when none refuses, the entry is closed like `goBack` would. A dialog opened with `onBackKey`
+ *   runs that in place of closing. A back key while the last one's handlers are still answering is ignored.
  * - Covered routes stay in the stack (and mounted); the view renders every entry.
  * - `Get.arguments` reads the argument of the route being opened, else of the top route.
  */
@@ -32,6 +37,7 @@ export interface RouteEntry extends EntryBase {
   readonly argument: unknown;
   readonly view: ReactNode;
   readonly scope: Scope;
+  readonly handle: RouteHandle;
   readonly finish: (result: unknown) => void;
 }
 
@@ -40,6 +46,7 @@ export interface DialogEntry extends EntryBase {
   readonly view: ReactNode;
   readonly dismiss: boolean;
   readonly useSafeArea: boolean;
+  readonly onBackKey?: () => void;
   readonly finish: () => void;
 }
 
@@ -52,11 +59,48 @@ export interface DialogOptions {
   onDismiss?: (dismissed: boolean) => void;
   /** Keep the view inside the screen's safe area (default true). */
   useSafeArea?: boolean;
+  /** What the back key does on this dialog, in place of closing it (the dialog's own way out). */
+  onBackKey?: () => void;
 }
 
 /** Completes once the dialog has closed; `close()` closes exactly this dialog and is safe to call twice. */
 export interface DialogHandle extends Promise<void> {
   close(): void;
+}
+
+/** One route, closed by its own screen and controllers. */
+export interface RouteHandle {
+  readonly name: string;
+  readonly isClosed: boolean;
+  /** Closes this route and whatever was opened over it, with `result` as its result; nothing once closed. */
+  close(result?: unknown): void;
+  /** Runs a back action; while one runs, while another route covers this one, or once it is closed, calls do nothing. */
+  back(action: () => unknown): Promise<void>;
+}
+
+class Route implements RouteHandle {
+  entry: RouteEntry | null = null;
+  isClosed = false;
+  private backing = false;
+
+  constructor(
+    private readonly navigator: Navigator,
+    readonly name: string,
+  ) {}
+
+  close(result?: unknown): void {
+    if (this.entry && !this.isClosed) this.navigator.closeRoute(this.entry, result);
+  }
+
+  async back(action: () => unknown): Promise<void> {
+    if (this.backing || this.isClosed || this.navigator.topRoute !== this.entry) return;
+    this.backing = true;
+    try {
+      await action();
+    } finally {
+      this.backing = false;
+    }
+  }
 }
 
 interface StartOptions {
@@ -71,8 +115,9 @@ export class Navigator {
   /** A lazy route being loaded to open; opening it again meanwhile does nothing, as for the route on top. */
   private pendingOpen: string | null = null;
   private loads = new Map<string, Promise<GetPage>>();
-  private opening: { argument: unknown } | null = null;
+  private opening: { argument: unknown; handle: Route } | null = null;
   private nextId = 1;
+  private answeringBackKey = false;
 
   constructor() {
     makeObservable<Navigator, "push" | "remove">(this, {
@@ -81,6 +126,7 @@ export class Navigator {
       topRoute: computed,
       push: action,
       remove: action,
+      closeRoute: action,
       reset: action,
     });
     Get.setArgumentSource(() => (this.opening ?? this.topRoute)?.argument);
@@ -152,7 +198,8 @@ export class Navigator {
       );
     }
     const scope = Get.openScope(name);
-    this.opening = { argument };
+    const handle = new Route(this, name);
+    this.opening = { argument, handle };
     let view: ReactNode;
     try {
       page.binding.dependencies();
@@ -165,8 +212,14 @@ export class Navigator {
       this.opening = null;
     }
     return new Promise((finish) => {
-      this.push({ kind: "route", id: this.nextId++, willPop: [], name, argument, view, scope, finish });
+      handle.entry = { kind: "route", id: this.nextId++, willPop: [], name, argument, view, scope, handle, finish };
+      this.push(handle.entry);
     });
+  }
+
+  /** The route being opened (while its binding runs), else the top route. */
+  currentRoute(): RouteHandle | undefined {
+    return this.opening?.handle ?? this.topRoute?.handle;
   }
 
   goBack({ argument }: { argument?: unknown } = {}): void {
@@ -174,7 +227,7 @@ export class Navigator {
     if (top && this.stack.length > 1) this.close(top, argument);
   }
 
-  openDialog(view: ReactNode, { dismiss = false, onDismiss, useSafeArea = true }: DialogOptions = {}): DialogHandle {
+  openDialog(view: ReactNode, { dismiss = false, onDismiss, useSafeArea = true, onBackKey }: DialogOptions = {}): DialogHandle {
     let entry!: DialogEntry;
     const closed = new Promise<void>((resolve) => {
       const finish = () => {
@@ -184,7 +237,7 @@ export class Navigator {
           resolve();
         }
       };
-      entry = { kind: "dialog", id: this.nextId++, willPop: [], view, dismiss, useSafeArea, finish };
+      entry = { kind: "dialog", id: this.nextId++, willPop: [], view, dismiss, useSafeArea, onBackKey, finish };
     });
     this.push(entry);
     return Object.assign(closed, { close: () => this.close(entry) });
@@ -197,14 +250,23 @@ export class Navigator {
   /** The device back key. */
   async backKey(): Promise<void> {
     const entry = this.top;
-    if (!entry) return;
-    for (const handler of [...entry.willPop].reverse()) {
-      try {
-        if (!(await handler())) return;
-      } catch (e) {
-        log.debug(`back key handler failed: ${String(e)}`);
-        return;
+    if (!entry || this.answeringBackKey) return;
+    if (entry.kind === "dialog" && entry.onBackKey) {
+      entry.onBackKey();
+      return;
+    }
+    this.answeringBackKey = true;
+    try {
+      for (const handler of [...entry.willPop].reverse()) {
+        try {
+          if (!(await handler())) return;
+        } catch (e) {
+          log.debug(`back key handler failed: ${String(e)}`);
+          return;
+        }
       }
+    } finally {
+      this.answeringBackKey = false;
     }
     if (this.top !== entry) return;
     if (entry.kind === "dialog" || this.stack.length > 1) this.close(entry, undefined);
@@ -223,6 +285,7 @@ export class Navigator {
   close(entry: StackEntry, result?: unknown): void {
     if (!this.remove(entry)) return;
     if (entry.kind === "route") {
+      (entry.handle as Route).isClosed = true;
       Get.closeScope(entry.scope);
       entry.finish(result ?? null);
     } else {
@@ -230,14 +293,27 @@ export class Navigator {
     }
   }
 
+  /** Closes a route with the entries above it, top first; the first route stays. */
+  closeRoute(entry: RouteEntry, result?: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 1) return;
+    for (const above of this.stack.slice(index + 1).reverse()) this.close(above, undefined);
+    this.close(entry, result);
+  }
+
   /** Tests: closes every entry, top first, without completing their promises, and forgets the pages. */
   reset(): void {
-    for (const entry of [...this.stack].reverse()) if (entry.kind === "route") Get.closeScope(entry.scope);
+    for (const entry of [...this.stack].reverse()) {
+      if (entry.kind !== "route") continue;
+      (entry.handle as Route).isClosed = true;
+      Get.closeScope(entry.scope);
+    }
     this.stack = [];
     this.pages = new Map();
     this.loads = new Map();
     this.pendingOpen = null;
     this.opening = null;
+    this.answeringBackKey = false;
   }
 
   private push(entry: StackEntry): void {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { createContext, Suspense, useContext, useEffect, useId, useRef, type MouseEvent } from "react";
+import { createContext, Suspense, useContext, useEffect, useId, useRef, useState, type MouseEvent } from "react";
 import "./navigator.css";
-import { appNavigator, type DialogEntry, type Navigator, type RouteEntry, type StackEntry } from "./navigator";
+import { appNavigator, type DialogEntry, type Navigator, type RouteEntry, type RouteHandle, type StackEntry } from "./navigator";
 import type { WillPopHandler } from "./route";
 
 interface EntryScope {
@@ -35,6 +35,41 @@ export function useWillPop(handler: WillPopHandler): void {
   useEffect(() => (scope ? scope.navigator.addWillPop(scope.entry, () => latest.current()) : undefined), [scope]);
 }
 
+/**
+ * The handle of the route the calling view belongs to (for a dialog's view, the route it was opened
+ * over): its screen leaves by it, never by closing whatever is on top.
+ */
+export function useRoute(): RouteHandle | undefined {
+  const scope = useContext(EntryContext);
+  if (!scope) return undefined;
+  const { stack } = scope.navigator;
+  for (let i = stack.indexOf(scope.entry); i >= 0; i--) {
+    const entry = stack[i];
+    if (entry.kind === "route") return entry.handle;
+  }
+  return undefined;
+}
+
+/**
+ * How long a route that comes on top takes no input: its entrance (300 ms, navigator.css) and a little
+ * more, so that the second tap of a double tap (up to 300 ms after the first) ends there too.
+ */
+const ROUTE_SETTLE_MS = 400;
+
+/**
+ * False while the top route has come on top (opened, or uncovered by the closing of the one above it)
+ * less than ROUTE_SETTLE_MS ago: a tap meant for the route that has just gone never reaches the next one.
+ */
+function useSettled(navigator: Navigator): boolean {
+  const top = navigator.topRoute?.id;
+  const [settled, setSettled] = useState(top);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(top), ROUTE_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [top]);
+  return settled === top;
+}
+
 function RouteLayer({ entry, covered, navigator }: { entry: RouteEntry; covered: boolean; navigator: Navigator }) {
   return (
     <EntryContext.Provider value={{ navigator, entry }}>
@@ -64,8 +99,9 @@ function DialogLayer({ entry, covered, navigator }: { entry: DialogEntry; covere
 /** Renders the whole stack: covered entries stay mounted beneath the top one and take no input. */
 export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator, inert = false }: { navigator?: Navigator; inert?: boolean }) {
   const last = navigator.stack.length - 1;
+  const settled = useSettled(navigator);
   return (
-    <div className="nav-stack" inert={inert}>
+    <div className="nav-stack" inert={inert || !settled}>
       {navigator.stack.map((entry, i) =>
         entry.kind === "route" ? (
           <RouteLayer key={entry.id} entry={entry} covered={i < last} navigator={navigator} />

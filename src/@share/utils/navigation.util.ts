@@ -3,7 +3,11 @@
  *
  *   goTo(name, { argument })  -> Promise of the route's result (null when closed without one)
  *   goBack({ argument })      closes the top dialog or route; nothing on the first route. May be used
- *                             directly as a tap handler (the event is not taken for an argument).
+ *                             directly as a tap handler (the event is not taken for an argument). A
+ *                             screen leaves by its own route's handle instead (currentRoute / useRoute).
+ *   currentRoute()            -> RouteHandle of the route being opened, else of the top route: a
+ *                             controller takes it when built and leaves by it (`close(result)` closes
+ *                             exactly that route; `back(action)` ignores taps while a back runs).
  *   openDialog(view, { dismiss = false, onDismiss, useSafeArea = true }) -> DialogHandle: a promise that
  *                             completes once the dialog has closed and onDismiss(true) ran; its close()
  *                             closes exactly that dialog, safe to call twice.
@@ -16,7 +20,7 @@
  * Route arguments: read `Get.arguments` (from "@core/di") in a controller's constructor or onInit.
  */
 import { createElement, type CSSProperties, type ReactNode } from "react";
-import { appNavigator, type DialogHandle, type DialogOptions } from "@core/router/navigator";
+import { appNavigator, type DialogHandle, type DialogOptions, type RouteHandle } from "@core/router/navigator";
 import { loadingOverlay } from "@core/router/loading";
 import { screenMetrics } from "@core/router/screen.metrics";
 
@@ -31,6 +35,13 @@ export const navigationUtil = {
 
   goBack(options?: { argument?: unknown } | { nativeEvent: unknown }): void {
     appNavigator.goBack({ argument: argumentOf(options) });
+  },
+
+  /** Throws outside of every route (no controller is built there). */
+  currentRoute(): RouteHandle {
+    const route = appNavigator.currentRoute();
+    if (!route) throw new Error("no route is open");
+    return route;
   },
 
   openDialog(view: ReactNode, options?: DialogOptions): DialogHandle {

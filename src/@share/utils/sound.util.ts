@@ -1,4 +1,5 @@
 import { DataStorage } from "@core/data/local/storage/data.storage";
+import type { RouteHandle } from "@core/router/navigator";
 import { ringerPort } from "@platform/ringer/ringer.port";
 import { soundPort } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
@@ -38,4 +39,13 @@ export const soundUtil = {
   checkSoundModeIsSilent,
   playSoundNextPage: (): Promise<void> => playPageSound(AppSounds.nextPage),
   playSoundPreviousPage: (): Promise<void> => playPageSound(AppSounds.previousPage),
+  /**
+   * A screen's back action: the previous-page sound (the next-page one with `next`), then exactly `route`
+   * closes with `result`; further taps meanwhile do nothing.
+   */
+  backWithSound: (route: RouteHandle, { next = false, result }: { next?: boolean; result?: unknown } = {}): Promise<void> =>
+    route.back(async () => {
+      await playPageSound(next ? AppSounds.nextPage : AppSounds.previousPage);
+      route.close(result);
+    }),
 };

@@ -74,7 +74,7 @@ export function spokenName(...parts: (string | null | undefined)[]): string {
 /** The picture with every opaque pixel in `color`; its button names it. */
 function TintedImage({ path, color, style }: { path: string; color: Color; style?: CSSProperties }) {
   const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
-  return <div aria-hidden style={{ width: "100%", height: "100%", background: color.css, mask, WebkitMask: mask, ...style }} />;
+  return <div aria-hidden data-tint="" style={{ width: "100%", height: "100%", background: color.css, mask, WebkitMask: mask, ...style }} />;
 }
 
 /**

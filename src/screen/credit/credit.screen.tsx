@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useFind } from "@core/di";
+import { useRoute } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
 import { AppImages } from "@share/style/app.images";
@@ -16,19 +17,15 @@ import { CreditController } from "./credit.controller";
 
 const transparent = new Color(0);
 
-async function actionBack(): Promise<void> {
-  await util.playSoundPreviousPage();
-  util.goBack();
-}
-
 /** Credit, privacy policy and contact, each in a panel of its own; the device back key closes it at once. */
 export const CreditScreen = observer(function CreditScreen() {
   const controller = useFind(CreditController);
+  const route = useRoute()!;
   return (
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("credit"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void actionBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void util.backWithSound(route), AppImages.imgBtnBack, { color: AppColors.white })])}
       body={
         <div
           data-testid="credit-body"

@@ -36,6 +36,8 @@ export class ExaminationSelectionController extends Controller {
   listExam: InfoExamResultModel[] = [];
   readonly staffRepo: StaffRepo = Get.find(StaffRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
+  /** The route of this controller; its back action closes exactly that route. */
+  private readonly route = util.currentRoute();
   staffId: number | null = null;
   category: CategoryModel = new CategoryModel();
   /** The load under way; tests await it. */
@@ -97,8 +99,7 @@ export class ExaminationSelectionController extends Controller {
     this.loading = this.getExamResult();
   }
 
-  async actionBack(): Promise<void> {
-    await util.playSoundPreviousPage();
-    util.goBack();
+  actionBack(): Promise<void> {
+    return util.backWithSound(this.route);
   }
 }

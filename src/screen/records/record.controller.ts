@@ -22,6 +22,8 @@ export class RecordController extends Controller {
   tabIndex = 0;
   recordGroupController!: RecordGroupController;
   recordWithinGroupController!: RecordWithinGroupController;
+  /** The route of this controller; its back action closes exactly that route. */
+  private readonly route = util.currentRoute();
   readonly connectivity: Connectivity = networkPort.get();
   readonly systemRepo: SystemRepo = Get.find(SystemRepo);
   /** The upload started by the ready hook; tests await it. */
@@ -102,13 +104,12 @@ export class RecordController extends Controller {
   private _openDialogNotify(message: string): void {
     if (this.isClosed) return;
     void util.openDialog(
-      createElement(AlertNotify, { title: util.getLocalize("notify"), message: util.getLocalize(util.getLocalize(message)), onConfirm: () => util.goBack() }),
+      createElement(AlertNotify, { title: util.getLocalize("notify"), message: util.getLocalize(util.getLocalize(message)), onConfirm: () => this.route.close() }),
       { dismiss: false },
     );
   }
 
-  async actionCategory(): Promise<void> {
-    await util.playSoundPreviousPage();
-    util.goBack();
+  actionCategory(): Promise<void> {
+    return util.backWithSound(this.route);
   }
 }

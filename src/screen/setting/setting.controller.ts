@@ -72,6 +72,8 @@ export class SettingController extends Controller {
   /** The ready hook's load; completes when it has ended, whichever way. */
   loading: Promise<void> = Promise.resolve();
   private _saving = false;
+  /** The settings route, closed once they are saved. */
+  private readonly route = util.currentRoute();
   private _markerTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -271,7 +273,7 @@ export class SettingController extends Controller {
         }
         if (result) {
           this.dataStorage.setStaffSetting(this.staffSetting).catch((e: unknown) => log.debug(`SettingController: setting not stored: ${describe(e)}`));
-          util.goBack();
+          this.route.close();
         }
         if (request.sound === 1) await util.playSoundPreviousPage();
       } finally {

@@ -59,7 +59,8 @@ export class PageController {
     const from = view.scrollLeft;
     const run = ++this.animation;
     if (from === target) return Promise.resolve();
-    // Snapping would pull every step of the animation back to a page.
+    // Snapping would pull every step of the animation back to a page; the snap type set by the view comes back after.
+    const snap = view.style.scrollSnapType;
     view.style.scrollSnapType = "none";
     return new Promise((resolve) => {
       const start = performance.now();
@@ -71,7 +72,7 @@ export class PageController {
           requestAnimationFrame(frame);
           return;
         }
-        view.style.scrollSnapType = "";
+        view.style.scrollSnapType = snap;
         this.onScroll();
         resolve();
       };

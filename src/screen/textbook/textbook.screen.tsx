@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState, type ReactNode } from "react";
 import { useFind } from "@core/di";
-import { useWillPop } from "@core/router/navigator.view";
+import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { util } from "@share/utils/util";
@@ -10,7 +10,6 @@ import { CustomScaffold } from "@share/widget/custom.scaffold";
 import type { ViewKey } from "@share/widget/view.key";
 import type { YoutubeViewState } from "@share/widget/youtube/youtube.view";
 import { ContentPage } from "./contentPage/content.page";
-import { guarded } from "./guarded";
 import { IntroducePageScreen } from "./introducePage/introduce.page.screen";
 import { MenuPage } from "./menuPage/menu.page";
 import { PageController } from "./page.controller";
@@ -25,13 +24,13 @@ const tint = (light: boolean) => ({ color: light ? AppColors.greyLightFooter : A
 export const TextbookScreen = observer(function TextbookScreen() {
   const controller = useFind(TextbookController);
   const [pager] = useState(() => new PageController((page) => void controller.onPageChange(page)));
-  const [actionBack] = useState(() =>
-    guarded(async () => {
+  const route = useRoute()!;
+  const actionBack = () =>
+    route.back(async () => {
       await util.playSoundPreviousPage();
       if (controller.showReport && controller.currentPage === controller.lastPage) openReportDialog(ReportType.textbook);
-      else util.goBack();
-    }),
-  );
+      else route.close();
+    });
   useWillPop(async () => {
     await actionBack();
     return false;

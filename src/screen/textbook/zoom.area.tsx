@@ -7,6 +7,13 @@ interface View {
   y: number;
 }
 
+interface Pan {
+  startX: number;
+  startY: number;
+  x: number;
+  y: number;
+}
+
 interface Pinch extends View {
   distance: number;
   focusX: number;
@@ -17,8 +24,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 /**
  * A zoom-and-pan area: two fingers scale its content between `minScale` and `maxScale` around
- * their midpoint and move it, never off the area's edges. Every finger going down and up is told
- * to `lock`, which switches the content's scrolling off while two are down.
+ * their midpoint and move it, never off the area's edges; once zoomed, one finger pans the content
+ * (the pages and their scrolling stay still under it). Every finger going down and up is told to
+ * `lock`, which switches the content's scrolling off while two are down.
  */
 export function ZoomArea({ lock, children, minScale = 1, maxScale = 2 }: { lock: PointerLock; children: ReactNode; minScale?: number; maxScale?: number }) {
   const area = useRef<HTMLDivElement>(null);
@@ -30,6 +38,7 @@ export function ZoomArea({ lock, children, minScale = 1, maxScale = 2 }: { lock:
     if (!el || !inner) return;
     const view: View = { scale: 1, x: 0, y: 0 };
     let pinch: Pinch | null = null;
+    let pan: Pan | null = null;
 
     const apply = () => {
       inner.style.transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
@@ -44,11 +53,23 @@ export function ZoomArea({ lock, children, minScale = 1, maxScale = 2 }: { lock:
         focusY: (a.clientY + b.clientY) / 2 - box.top,
       };
     };
+    const startPan = (touches: TouchList) => {
+      pan = touches.length === 1 && view.scale > 1 ? { startX: touches[0].clientX, startY: touches[0].clientY, x: view.x, y: view.y } : null;
+    };
     const onStart = (e: TouchEvent) => {
       for (let i = 0; i < e.changedTouches.length; i++) lock.pointerDown();
       if (e.touches.length >= 2) pinch = { ...view, ...pair(e.touches) };
+      startPan(e.touches);
     };
     const onMove = (e: TouchEvent) => {
+      if (pan && e.touches.length === 1) {
+        if (e.cancelable) e.preventDefault();
+        const { width, height } = el.getBoundingClientRect();
+        view.x = clamp(pan.x + e.touches[0].clientX - pan.startX, width - width * view.scale, 0);
+        view.y = clamp(pan.y + e.touches[0].clientY - pan.startY, height - height * view.scale, 0);
+        apply();
+        return;
+      }
       if (!pinch || e.touches.length < 2) return;
       if (e.cancelable) e.preventDefault();
       const now = pair(e.touches);
@@ -65,6 +86,7 @@ export function ZoomArea({ lock, children, minScale = 1, maxScale = 2 }: { lock:
     const onEnd = (e: TouchEvent) => {
       for (let i = 0; i < e.changedTouches.length; i++) lock.pointerUp();
       if (e.touches.length < 2) pinch = null;
+      startPan(e.touches);
     };
     const onMouseDown = (e: PointerEvent) => e.pointerType === "mouse" && lock.pointerDown();
     const onMouseUp = (e: PointerEvent) => e.pointerType === "mouse" && lock.pointerUp();

@@ -42,7 +42,8 @@ export class WelcomeController extends Controller {
   loading: Promise<void> = Promise.resolve();
 
   private _stopObserving: (() => void) | null = null;
-  private _leaving = false;
+  /** The guide's route, closed by its floating button. */
+  private readonly route = util.currentRoute();
 
   constructor() {
     super();
@@ -110,14 +111,7 @@ export class WelcomeController extends Controller {
   }
 
   /** The floating button: the next-page sound, then back with no result; a second tap meanwhile is ignored. */
-  async actionGoBack(): Promise<void> {
-    if (this._leaving) return;
-    this._leaving = true;
-    try {
-      await util.playSoundNextPage();
-      util.goBack();
-    } finally {
-      this._leaving = false;
-    }
+  actionGoBack(): Promise<void> {
+    return util.backWithSound(this.route, { next: true });
   }
 }

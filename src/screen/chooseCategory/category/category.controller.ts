@@ -61,6 +61,8 @@ export class CategoryController extends Controller {
   readonly staffRepo: StaffRepo = Get.find(StaffRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   readonly connectivity: Connectivity = networkPort.get();
+  /** The route of this controller; its back action closes exactly that route. */
+  private readonly route = util.currentRoute();
 
   constructor() {
     super();
@@ -169,11 +171,8 @@ export class CategoryController extends Controller {
     return this._open("/pdf", async () => ({ category_data: this.category, HAS_CONNECT: await this.checkHasConnection() }));
   }
 
-  /** The footer's back button: the previous-page sound, then this screen closes (once). */
+  /** The footer's back button: the previous-page sound, then this screen closes. */
   goBack(): Promise<void> {
-    return this._guard.run(async () => {
-      await util.playSoundPreviousPage();
-      if (!this.isClosed) util.goBack();
-    }, logged("going back"));
+    return util.backWithSound(this.route);
   }
 }

@@ -16,6 +16,8 @@ export class PDFController extends Controller {
   hasConnect: boolean | null = true;
   /** The explanation scrolls only while `lock.isScroll` is true. */
   readonly lock = new PointerLock();
+  /** The route whose binding registered this controller. */
+  private readonly route = util.currentRoute();
 
   /** `ownRoute` false: registered by another route (the textbook), whose arguments are not its own; it stays idle. */
   constructor(private readonly _ownRoute = true) {
@@ -46,9 +48,7 @@ export class PDFController extends Controller {
     if (!read) {
       log.debug("PDFController: unreadable arguments, the route closes");
       // The route is pushed only once its binding has run: close it after that.
-      void Promise.resolve().then(() => {
-        if (!this.isClosed) util.goBack();
-      });
+      void Promise.resolve().then(() => this.route.close());
     }
     return Promise.resolve();
   }

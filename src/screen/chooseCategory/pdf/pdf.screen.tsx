@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { useFind } from "@core/di";
-import { useWillPop } from "@core/router/navigator.view";
+import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { util } from "@share/utils/util";
@@ -11,7 +10,6 @@ import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { HtmlView } from "@share/widget/html/html.view";
 import { Images } from "@share/widget/images";
 import { isPresent } from "../../textbook/contentPage/content.page.layout";
-import { guarded } from "../../textbook/guarded";
 import { openReportDialog } from "../../textbook/report/report.page";
 import { ReportType } from "../../textbook/report/report.controller";
 import { ZoomArea } from "../../textbook/zoom.area";
@@ -22,13 +20,13 @@ import "./pdf.screen.css";
 /** "/pdf": the category's PDF, or its explanation when it has none; nothing without a connection. */
 export const PDFScreen = observer(function PDFScreen() {
   const controller = useFind(PDFController);
-  const [showDialogReport] = useState(() =>
-    guarded(async () => {
+  const route = useRoute()!;
+  const showDialogReport = () =>
+    route.back(async () => {
       await util.playSoundPreviousPage();
       if (controller.showsContent) openReportDialog(ReportType.pdf);
-      else util.goBack();
-    }),
-  );
+      else route.close();
+    });
   useWillPop(async () => {
     await showDialogReport();
     return false;

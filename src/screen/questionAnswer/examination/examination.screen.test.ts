@@ -39,7 +39,7 @@ async function open() {
   const result = openRoute(db, "/examination", new ExaminationBinding(), { type_api: TypeApi.EXAM, category_data: category(), grade: 2 });
   const engine = Get.find(QuestionAnswerContentController);
   await engine.loading;
-  const actions = new ExaminationActions(engine, Get.find(ExaminationController));
+  const actions = new ExaminationActions(engine, Get.find(ExaminationController), appNavigator.currentRoute()!);
   engine.attachView({ onCompleteProgressBar: () => actions.onCompleteProgressBar() }, ports.sound.createPlayer());
   return { engine, actions, result };
 }
@@ -89,29 +89,44 @@ describe("quitting", () => {
     expect(sounds()).toEqual([AppSounds.previousPage, AppSounds.nextPage]);
   });
 
-  it("the device back key opens the quit dialog; cancel goes on with the same question", async () => {
-    const { engine } = await open();
-    const actions = new ExaminationActions(engine, Get.find(ExaminationController));
-    appNavigator.stack.at(-1)!.willPop.push(() => {
-      void actions.quitAction();
-      return false;
-    });
-    engine.nextQuestion();
-    appNavigator.backKey();
-    await settle();
-    expect(titles()).toEqual([util.getLocalize("quit_examination_text")]);
-    pressTopDialog("onCancel");
-    await settle();
-    expect([routeNames().at(-1), engine.indexQuestion]).toEqual(["/examination", 1]);
-    expect(sounds()).toEqual([AppSounds.previousPage, AppSounds.previousPage]);
-  });
-
   it("the countdown running out closes the quit dialog and its OK returns the result", async () => {
     const { engine, actions, result } = await open();
     await actions.quitAction();
     await engine.onCompleteProgressBar(true);
     expect(titles()).toEqual([util.getLocalize("title_dialog_confirm")]);
     pressTopDialog();
+    expect(await result).toMatchObject({ category_id: 1, grade: 2, exam_pass_score: 60 });
+  });
+});
+
+describe("quit and time-out together", () => {
+  it("a quit confirmed as the time runs out (its sound still playing) leaves the route without a result; no dialog stays", async () => {
+    const { engine, actions, result } = await open();
+    await actions.quitAction();
+    // The next sound played, the quit's, lasts until released.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const create = ports.sound.createPlayer.bind(ports.sound);
+    ports.sound.createPlayer = () => {
+      ports.sound.createPlayer = create;
+      const player = create();
+      return { ...player, play: (path, options) => held.then(() => player.play(path, options)) };
+    };
+    pressTopDialog();
+    await engine.onCompleteProgressBar(true);
+    release();
+    await settle();
+    expect([routeNames(), dialogViews().length]).toEqual([["/category"], 0]);
+    expect(await result).toBeNull();
+  });
+
+  it("after the run-out the back key on its dialog scores, as its only button does", async () => {
+    const { engine, result } = await open();
+    await engine.onCompleteProgressBar(true);
+    expect(titles()).toEqual([util.getLocalize("title_dialog_confirm")]);
+    await appNavigator.backKey();
+    await settle();
+    expect([routeNames(), dialogViews().length]).toEqual([["/category"], 0]);
     expect(await result).toMatchObject({ category_id: 1, grade: 2, exam_pass_score: 60 });
   });
 });

@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { createElement, useState } from "react";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { useFind } from "@core/di";
-import { useWillPop } from "@core/router/navigator.view";
+import type { RouteHandle } from "@core/router/navigator";
+import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { assetUrl } from "@share/style/asset.url";
@@ -44,7 +45,8 @@ const notice = (title: string, message: string, onConfirm: () => void, onCancel?
 
 /**
  * The footer's and the dialogs' actions. While one of them is opening its dialog, or one is open, a
- * further tap opens nothing; the route is left once, whichever exit comes first.
+ * further tap opens nothing; the route is left once, whichever exit comes first (a confirmed quit or
+ * the run-out of the time), closing whatever dialog is over it.
  */
 export class ExaminationActions {
   private _opening = false;
@@ -53,6 +55,7 @@ export class ExaminationActions {
   constructor(
     private readonly engine: QuestionAnswerContentController,
     private readonly exam: ExaminationController,
+    private readonly route: RouteHandle,
   ) {}
 
   private async _confirm(sound: () => Promise<void>, build: () => ReturnType<typeof notice>): Promise<void> {
@@ -75,16 +78,17 @@ export class ExaminationActions {
       notice(
         "quit_examination_text",
         "message_confirm_quit_examination",
-        () => void util.playSoundNextPage().then(() => this._leave(undefined)),
+        () => void this._leave(undefined, util.playSoundNextPage),
         () => void util.playSoundPreviousPage(),
       ),
     );
   }
 
-  /** The countdown ran out: the engine has closed any dialog; only OK remains, and it scores. */
+  /** The countdown ran out: the engine has closed any dialog; only OK remains, and it scores (the back key too). */
   onCompleteProgressBar(): void {
     if (this._left) return;
-    void util.openDialog(notice("title_dialog_confirm", "over_time", () => this.gotoExaminationResult()), { dismiss: false });
+    const score = () => this.gotoExaminationResult();
+    void util.openDialog(notice("title_dialog_confirm", "over_time", score), { dismiss: false, onBackKey: score });
   }
 
   async previousQuestion(): Promise<void> {
@@ -100,20 +104,22 @@ export class ExaminationActions {
   }
 
   gotoExaminationResult(): void {
-    this._leave(examinationResult(this.engine, this.exam));
+    void this._leave(examinationResult(this.engine, this.exam));
   }
 
-  private _leave(result: Record<string, unknown> | undefined): void {
+  private async _leave(result: Record<string, unknown> | undefined, sound?: () => Promise<void>): Promise<void> {
     if (this._left) return;
     this._left = true;
-    util.goBack(result === undefined ? undefined : { argument: result });
+    await sound?.();
+    this.route.close(result);
   }
 }
 
 /** One certification examination under one countdown; the device back key asks to quit. */
 export const ExaminationScreen = observer(function ExaminationScreen({ controller }: { controller: QuestionAnswerContentController }) {
   const exam = useFind(ExaminationController);
-  const [actions] = useState(() => new ExaminationActions(controller, exam));
+  const route = useRoute();
+  const [actions] = useState(() => new ExaminationActions(controller, exam, route!));
   const [onComplete] = useState(() => () => actions.onCompleteProgressBar());
   useWillPop(() => {
     void actions.quitAction();

@@ -33,6 +33,8 @@ export class GlossaryController extends Controller {
   term: TermExplain = new TermExplain();
   themeName = "";
   readonly dataStorage: DataStorage = Get.find(DataStorage);
+  /** The route of this controller; its back action closes exactly that route. */
+  private readonly route = util.currentRoute();
   staffSetting: StaffSettingModel | null = new StaffSettingModel();
   systemSetting: SystemSettingModel = new SystemSettingModel();
 
@@ -59,8 +61,7 @@ export class GlossaryController extends Controller {
     return this.staffSetting?.fontSize ?? this.systemSetting.fontSize ?? null;
   }
 
-  async actionBack(): Promise<void> {
-    await util.playSoundPreviousPage();
-    util.goBack();
+  actionBack(): Promise<void> {
+    return util.backWithSound(this.route);
   }
 }

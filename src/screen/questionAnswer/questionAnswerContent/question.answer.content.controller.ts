@@ -83,6 +83,8 @@ export class QuestionAnswerContentController extends Controller {
   readonly testController: TestController = Get.find(TestController);
   readonly examinationController: ExaminationController = Get.find(ExaminationController);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
+  /** The test's or the examination's route. */
+  private readonly route = util.currentRoute();
   staffSetting: StaffSettingModel = new StaffSettingModel();
   systemSetting: SystemSettingModel = new SystemSettingModel();
   readonly scrollController = new ScrollController();
@@ -177,7 +179,9 @@ export class QuestionAnswerContentController extends Controller {
     if (this.isClosed) return;
     if (questions.length === 0) {
       const message = util.getLocalize(this.isTest ? "error_no_question_test" : "error_no_question_exam");
-      util.openDialog(utilWidgets.dialogErrorFromApi(message, () => util.goBack()));
+      // Without questions there is nothing to answer or save: the dialog's way out, button or back key, leaves the route.
+      const leave = () => this.route.close();
+      util.openDialog(utilWidgets.dialogErrorFromApi(message, leave), { onBackKey: leave });
       return;
     }
     for (const question of questions) shuffleAnswers(question);

@@ -21,6 +21,8 @@ export class TestController extends Controller {
   themeData: ThemeModel = new ThemeModel();
   readonly questionRepo: QuestionRepo = Get.find(QuestionRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
+  /** The test's route, left once the quit is saved. */
+  private readonly route = util.currentRoute();
   private _saving = false;
 
   constructor() {
@@ -66,6 +68,6 @@ export class TestController extends Controller {
       void util.hideLoading();
     }
     if (!saved) await reportFailedSave();
-    util.goBack();
+    this.route.close();
   }
 }

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef } from "react";
+import { useCallback } from "react";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { useFind } from "@core/di";
-import { useWillPop } from "@core/router/navigator.view";
+import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppImages } from "@share/style/app.images";
 import { assetUrl } from "@share/style/asset.url";
 import { util } from "@share/utils/util";
@@ -19,16 +19,13 @@ export const hasTermView = (test: number | null | undefined) => (test ?? 0) >= 3
 /** "/questionsAnswer": the comprehension test of one theme on the question engine. */
 export const TestScreen = observer(function TestScreen({ controller }: { controller: QuestionAnswerContentController }) {
   const testController = useFind(TestController);
-  const quitting = useRef(false);
-  const leaving = useRef(false);
+  const route = useRoute()!;
 
   const isSelect = useCallback((value: boolean) => testController.setSelect(value), [testController]);
   const isDone = useCallback((value: boolean, list: TestQuestionModel[]) => testController.callBackData(value, list), [testController]);
 
-  const quitAction = async () => {
-    if (quitting.current || leaving.current) return;
-    quitting.current = true;
-    try {
+  const quitAction = () =>
+    route.back(async () => {
       await util.playSoundPreviousPage();
       let confirmed = false;
       await util.openDialog(
@@ -42,13 +39,9 @@ export const TestScreen = observer(function TestScreen({ controller }: { control
         />,
       );
       if (!confirmed) return;
-      leaving.current = true;
       await util.playSoundNextPage();
       await testController.saveResultTest();
-    } finally {
-      quitting.current = false;
-    }
-  };
+    });
   useWillPop(() => {
     void quitAction();
     return false;
@@ -60,12 +53,8 @@ export const TestScreen = observer(function TestScreen({ controller }: { control
     void util.goTo("/glossary", { argument: { glossary_data: question?.termExplain ?? null, theme_name: testController.themeData.name } });
   };
 
-  const gotoTestResult = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await util.playSoundNextPage();
-    util.goBack({ argument: { question_answer_data: testController.questionAnswerData, theme_data: testController.themeData } });
-  };
+  const gotoTestResult = () =>
+    util.backWithSound(route, { next: true, result: { question_answer_data: testController.questionAnswerData, theme_data: testController.themeData } });
 
   const stop = utilWidgets.buttonFooter(() => void quitAction(), AppImages.imgBtnStop);
   const term = hasTermView(testController.themeData.test) ? utilWidgets.buttonFooter(() => void gotoGlossary(), AppImages.imgBtnTerm) : utilWidgets.buttonFooter(undefined, "");

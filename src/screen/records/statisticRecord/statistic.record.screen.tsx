@@ -25,7 +25,7 @@ const blueSky = AppColors.blueSky;
 export const StatisticRecordScreen = observer(function StatisticRecordScreen({ record }: { record: RecordModel }) {
   const categories = record.categories as CategoryRecord[] | null;
   return (
-    <div data-testid="statistic-record" tabIndex={0} style={{ height: "100%", overflowY: "auto", overscrollBehavior: "none" }}>
+    <div data-testid="statistic-record" tabIndex={0} style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "none" }}>
       {util.disableGlowScroll(
         <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
           <div style={{ alignSelf: "stretch", background: AppColors.white.css, borderRadius: 20, margin: "40px 20px 30px", padding: "0 10px 20px", display: "flex", flexDirection: "column" }}>

@@ -28,6 +28,8 @@ export class ExaminationResultController extends Controller {
   score = 0;
   readonly questionRepo: QuestionRepo = Get.find(QuestionRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
+  /** The route of this controller; its back action closes exactly that route. */
+  private readonly route = util.currentRoute();
   /** The date printed on the certificate. */
   readonly openedAt: Date = clockPort.get().now();
   /** The save started by the init hook; tests await it. */
@@ -104,8 +106,7 @@ export class ExaminationResultController extends Controller {
     return util.getLocalize("certification_1", { args: [year, util.toFullWidth(String(d.getMonth() + 1)), util.toFullWidth(String(d.getDate()))] });
   }
 
-  async gotoExaminationSelection(): Promise<void> {
-    await util.playSoundPreviousPage();
-    util.goBack();
+  gotoExaminationSelection(): Promise<void> {
+    return util.backWithSound(this.route);
   }
 }

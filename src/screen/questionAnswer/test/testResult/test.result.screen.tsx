@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { useFind } from "@core/di";
-import { useDialogTitleId, useWillPop } from "@core/router/navigator.view";
+import { useDialogTitleId, useRoute } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppSounds } from "@share/style/app.sounds";
@@ -36,24 +36,18 @@ function timeUsedText(limitTime: number | null, timeFinish: string | null): stri
 /** "/testResult": the outcome of one test with the panel, the test themes and the answered questions. */
 export const TestResultScreen = observer(function TestResultScreen() {
   const controller = useFind(TestResultController);
-  const leaving = useRef(false);
+  const route = useRoute()!;
   const theme = controller.theme;
 
   const actionTextBook = async () => {
     await util.playSoundNextPage();
     void util.goTo("/textbook", { argument: { theme_data: theme, show_report: false } });
   };
-  const actionCategory = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await util.playSoundNextPage();
-    util.goBack();
-  };
+  const actionCategory = () => util.backWithSound(route, { next: true });
   const goToGlossary = async (question: TestQuestionModel) => {
     await util.playSoundNextPage();
     void util.goTo("/glossary", { argument: { glossary_data: question.termExplain, theme_name: theme.name } });
   };
-  useWillPop(() => !leaving.current);
 
   const footer = utilWidgets.footerBarWithBtn([
     hasTermView(theme.test) ? utilWidgets.buttonFooter(() => void actionTextBook(), AppImages.imgBtnTextBook) : utilWidgets.buttonFooter(undefined, ""),
