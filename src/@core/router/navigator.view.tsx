@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createContext, Suspense, useContext, useEffect, useId, useRef, useState, type MouseEvent } from "react";
+import { createContext, Suspense, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import "./navigator.css";
 import { appNavigator, type DialogEntry, type Navigator, type RouteEntry, type RouteHandle, type StackEntry } from "./navigator";
 import type { WillPopHandler } from "./route";
@@ -36,6 +36,18 @@ export function useWillPop(handler: WillPopHandler): void {
 }
 
 /**
+ * Closes the dialog the calling view belongs to, exactly that one (nothing once it is closed), so a
+ * dialog's button never closes what lies under it. Outside a dialog it closes the top dialog, if any.
+ */
+export function useCloseDialog(): () => void {
+  const scope = useContext(EntryContext);
+  return () => {
+    if (scope?.entry.kind === "dialog") scope.navigator.close(scope.entry);
+    else if (appNavigator.isDialogOpen()) appNavigator.goBack();
+  };
+}
+
+/**
  * The handle of the route the calling view belongs to (for a dialog's view, the route it was opened
  * over): its screen leaves by it, never by closing whatever is on top.
  */
@@ -51,23 +63,34 @@ export function useRoute(): RouteHandle | undefined {
 }
 
 /**
- * How long a route that comes on top takes no input: its entrance (300 ms, navigator.css) and a little
- * more, so that the second tap of a double tap (up to 300 ms after the first) ends there too.
+ * How long the stack takes no input once a route comes on top or a dialog closes: the route's entrance
+ * (300 ms, navigator.css) and a little more, so that the second tap of a double tap (up to 300 ms after
+ * the first) ends there too.
  */
 const ROUTE_SETTLE_MS = 400;
 
 /**
- * False while the top route has come on top (opened, or uncovered by the closing of the one above it)
- * less than ROUTE_SETTLE_MS ago: a tap meant for the route that has just gone never reaches the next one.
+ * False for ROUTE_SETTLE_MS after the top route has changed (opened, or uncovered by the closing of the
+ * one above it) or a dialog has closed: a tap meant for the route or dialog that has just gone never
+ * reaches what was under it. Opening a dialog does not count, so a dialog takes taps as soon as it shows.
  */
 function useSettled(navigator: Navigator): boolean {
   const top = navigator.topRoute?.id;
-  const [settled, setSettled] = useState(top);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(top), ROUTE_SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [top]);
-  return settled === top;
+  const depth = navigator.stack.length;
+  const [settled, setSettled] = useState(true);
+  const last = useRef({ top, depth });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Before paint, so the first frame of the new top already takes no input.
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = { top, depth };
+    if (top === before.top && depth >= before.depth) return;
+    setSettled(false);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setSettled(true), ROUTE_SETTLE_MS);
+  }, [top, depth]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return settled;
 }
 
 function RouteLayer({ entry, covered, navigator }: { entry: RouteEntry; covered: boolean; navigator: Navigator }) {

@@ -5,7 +5,7 @@ import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { ports } from "@app/../test-support/browser.setup";
 import { mountShell, openDialogs, visible } from "@app/../test-support/view.harness";
-import { touch } from "@app/../test-support/touch";
+import { centreOf, touch } from "@app/../test-support/touch";
 import { AlertCalculateScore } from "./alert.calculate.score";
 import { AlertNotify } from "./alert.notify";
 import { AlertNotifyFromSystem } from "./alert.notify.from.system";
@@ -32,6 +32,21 @@ describe("AlertNotify", () => {
     await touch.tap(await visible(page.getByRole("button", { name: "OK" })));
     await expect.element(page.getByText("二つ目")).toBeVisible();
     expect(openDialogs()).toBe(1);
+  });
+
+  it.each([80, 150, 300])("a double tap %i ms apart on a button closes only its dialog and never reaches the screen under it", async (gapMs) => {
+    const under: string[] = [];
+    util.openDialog(<button type="button" aria-label="under" style={{ position: "fixed", inset: 0 }} onClick={() => under.push("tap")} />);
+    const cancelled: string[] = [];
+    util.openDialog(<AlertNotify message="テストを終了しますか？" onConfirm={() => undefined} onCancel={() => cancelled.push("cancel")} />);
+    const cancel = await visible(page.getByRole("button", { name: "キャンセル" }));
+    const at = centreOf(cancel);
+    await touch.tap(cancel);
+    await new Promise((r) => setTimeout(r, gapMs));
+    await touch.down(1, at);
+    await touch.up(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect({ cancelled, under, dialogs: openDialogs() }).toEqual({ cancelled: ["cancel"], under: [], dialogs: 1 });
   });
 
   it("the server error dialog has its confirm button even without an action", async () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useDialogTitleId } from "@core/router/navigator.view";
+import { useCloseDialog, useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles, textStyleCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
@@ -41,6 +41,7 @@ const buttonStyle: CSSProperties = {
 export function AlertNotify({ title, message, confirmLabel, cancelLabel, onConfirm, onCancel }: AlertNotifyProps) {
   // Named by its title, or by its message when it has none.
   const titleId = useDialogTitleId();
+  const closeDialog = useCloseDialog();
   const named = title ? "title" : "message";
   /** A tap closes the dialog first, so that the action may open the next one at once. */
   const button = (label: string, action: () => void, role: string): ReactNode => (
@@ -49,7 +50,7 @@ export function AlertNotify({ title, message, confirmLabel, cancelLabel, onConfi
       data-action={role}
       style={buttonStyle}
       onClick={() => {
-        util.goBack();
+        closeDialog();
         action();
       }}
     >

@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type PointerEvent } from "react";
 import { useFind } from "@core/di";
-import { useDialogTitleId } from "@core/router/navigator.view";
+import { useCloseDialog, useDialogTitleId } from "@core/router/navigator.view";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { AppColors } from "@share/style/app.colors";
@@ -65,6 +65,7 @@ export const AlertPassword = observer(function AlertPassword({
 }: AlertPasswordProps) {
   const controller = useFind(AlertPasswordController);
   const titleId = useDialogTitleId();
+  const closeDialog = useCloseDialog();
   const hold = useRef<Hold | null>(null);
   const isLogin = typePassword === TypeAlertPassword.LOGIN;
   const inkColor = isLogin ? AppColors.white : AppColors.black;
@@ -79,7 +80,7 @@ export const AlertPassword = observer(function AlertPassword({
   };
 
   const pressPositive = () => {
-    util.goBack();
+    closeDialog();
     actionPositive?.();
   };
 
