@@ -57,6 +57,8 @@ let server: SampleServer;
 /** Scans the page as it stands; every finding fails the test, and the roads go on to the next scan. */
 async function scan(page: Page, where: string): Promise<void> {
   await page.waitForTimeout(350); // the entrance of the route or dialog
+  // The stack takes no input (and is hidden from assistive technology) while a route settles.
+  await expect(page.locator(".nav-stack")).not.toHaveAttribute("inert", /.*/);
   expect.soft(await findings(page), where).toEqual([]);
 }
 
