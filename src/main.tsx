@@ -4,6 +4,7 @@ import { Application } from "@app/application/application";
 import { StartupErrorView } from "@app/application/startup.error.view";
 import { initProject, startupFailure } from "@app/application/startup";
 import { installBrowserPorts } from "@platform/install.browser";
+import { screenPort } from "@platform/screen/screen.port";
 
 const Root = observer(function Root() {
   return startupFailure.failed ? <StartupErrorView /> : <Application />;
@@ -18,8 +19,8 @@ async function main(): Promise<void> {
   }
   if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
   createRoot(document.getElementById("root")!).render(<Root />);
-  // Font rules load beside the first paint, not before it.
-  void import("@share/style/fonts.css");
+  // Font rules load after the first paint, not before it: the plain first page has no text.
+  screenPort.get().afterPaint(() => void import("@share/style/fonts.css"));
 }
 
 void main();

@@ -13,6 +13,7 @@ import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { TextCustom } from "@share/widget/text.custom";
 import { LoginController } from "./login.controller";
+import { LoginPlainBody } from "./login.plain";
 import "./login.screen.css";
 
 /** Which list, selection and confirm action a picker uses. */
@@ -26,11 +27,7 @@ const isEmpty = (text: string | null | undefined) => text === null || text === u
 /** The organisation's sign-in page; a plain page until the first load has been applied. */
 export const LoginScreen = observer(function LoginScreen({ connectivity }: { connectivity: Connectivity }) {
   const controller = useFind(LoginController);
-  const body = controller.loaded ? (
-    <LoginPage controller={controller} connectivity={connectivity} />
-  ) : (
-    <div data-testid="login-plain" style={{ width: util.widthScreen(100), height: util.heightScreen(100), background: AppColors.blueCyan.css }} />
-  );
+  const body = controller.loaded ? <LoginPage controller={controller} connectivity={connectivity} /> : <LoginPlainBody />;
   return <CustomScaffold topSafeArea={controller.loaded} body={body} />;
 });
 
