@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { Application } from "@app/application/application";
 import { StartupErrorView } from "@app/application/startup.error.view";
 import { initProject, startupFailure } from "@app/application/startup";
+import { Routers } from "@core/router/routers";
 import { installBrowserPorts } from "@platform/install.browser";
 import { screenPort } from "@platform/screen/screen.port";
 
@@ -19,8 +20,9 @@ async function main(): Promise<void> {
   }
   if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
   createRoot(document.getElementById("root")!).render(<Root />);
-  // Font rules load after the first paint, not before it: the plain first page has no text.
-  screenPort.get().afterPaint(() => void import("@share/style/fonts.css"));
+  // Font rules (large) load once the first route has painted its plain page, which has no text, and its code has loaded.
+  const fonts = () => void import("@share/style/fonts.css");
+  screenPort.get().afterPaint(() => (startupFailure.failed ? fonts() : void Routers.firstRouteLoaded.then(fonts)));
 }
 
 void main();
