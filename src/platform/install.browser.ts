@@ -22,6 +22,7 @@ import { sqlitePort } from "./sqlite/sqlite.port";
 import { BrowserSqlite } from "./sqlite/sqlite.browser";
 import { storagePort } from "./storage/storage.port";
 import { createBrowserKeyValueStore } from "./storage/storage.browser";
+import { firstPaint } from "./page";
 import { vibrationPort } from "./vibration/vibration.port";
 import { browserVibration } from "./vibration/vibration.browser";
 
@@ -37,7 +38,7 @@ export function installBrowserPorts(): void {
   ringerPort.install(new BrowserRinger());
   screenPort.install(browserScreen);
   soundPort.install(new BrowserSoundPlayback());
-  sqlitePort.install(new BrowserSqlite());
+  sqlitePort.install(new BrowserSqlite(firstPaint));
   storagePort.install(createBrowserKeyValueStore());
   vibrationPort.install(browserVibration);
 }

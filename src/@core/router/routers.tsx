@@ -2,6 +2,7 @@ import { Get } from "@core/di";
 import { AppBinding } from "@app/application/app.binding";
 import { networkPort } from "@platform/network/network.port";
 import { soundPort } from "@platform/sound/sound.port";
+import { firstPaintDone } from "@platform/page";
 import { screenPort } from "@platform/screen/screen.port";
 import { startupFailure } from "@app/application/startup";
 import { LoginPlainPage } from "@app/screen/login/login.plain";
@@ -18,7 +19,11 @@ const loginRoute = new DeferredRoute({
     return { binding: new LoginBinding(), page: () => <LoginScreen connectivity={networkPort.get()} /> };
   },
   placeholder: () => <LoginPlainPage />,
-  afterPaint: (callback) => screenPort.get().afterPaint(callback),
+  afterPaint: (callback) =>
+    screenPort.get().afterPaint(() => {
+      firstPaintDone();
+      callback();
+    }),
   failed: (e) => startupFailure.fail("sign-in route", e),
 });
 
