@@ -3,6 +3,11 @@
  * the OPFS pool, the sample server with the large data set (its pictures answered after 10 ms).
  * - the app's import of the large package (rows, pictures, the merge of pending results) beside the
  *   same rows stored by one prepared statement per table in one transaction, in the same worker;
+ * - in the app itself (its build, served by the sample server): the time from the tap on the start
+ *   button to the category list painted for that package (a first sign-in, so the package is
+ *   downloaded and imported) beside the import alone; the category list's paint (from its route
+ *   appearing) beside its query alone in the worker; the category screen's paint (from the tap on a
+ *   category) beside its theme query alone in the worker.
  */
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -26,6 +31,7 @@ import type { JsonMap } from "@share/utils/map.reader";
 import { packageEntries, zipEntries } from "../sample-server/content-package";
 import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { chromiumPath } from "../e2e/support/chromium";
+import { pickInWheel } from "../e2e/support/app.server";
 import { alias } from "../vite.config";
 import type { TableRows } from "./browser/main";
 import type { Timing } from "./measure";
@@ -98,7 +104,7 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 /** The import beside the raw insert, in turns, in one page. */
-async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; raws: number[] }> {
+async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; raws: number[]; categories: number[]; themes: number[] }> {
   const page = await newPage(browser);
   await page.goto(`${server.url}/index.html`);
   await page.evaluate(() => window.bench!.ready);
@@ -110,8 +116,77 @@ async function importBench(browser: Browser, server: SampleServer): Promise<{ im
   }
   const terms = await page.evaluate((t) => window.bench!.count(t), P.tableTerm);
   if (terms === 0) throw new Error("the import stored no terms");
+  const { times: categories, first } = await page.evaluate(() => window.bench!.categoriesQuery(15));
+  const themes = await page.evaluate((id) => window.bench!.themesQuery(id, 15), first);
   await page.context().close();
-  return { imports, raws };
+  return { imports, raws, categories, themes };
+}
+
+/**
+ * In the page: `window.paintWatch(selector)` resolves with the time the element was first painted
+ * (the animation frame after it appears, plus the task after that frame), and records when it
+ * appeared; `window.tapAt` is the time of the latest touch on an element matching `tapSelector`.
+ */
+const paintProbe = `
+  window.paintWatch = (selector) => new Promise((done) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => done({ appeared, painted: performance.now() })));
+    let appeared = 0;
+    const check = (observer) => {
+      if (!document.querySelector(selector)) return false;
+      appeared = performance.now();
+      observer?.disconnect();
+      painted();
+      return true;
+    };
+    if (!check(null)) new MutationObserver((_, o) => check(o)).observe(document, { childList: true, subtree: true });
+  });
+  document.addEventListener("touchstart", () => (window.tapAt = performance.now()), true);
+`;
+
+interface Painted {
+  appeared: number;
+  painted: number;
+}
+
+interface SignIn {
+  tapToList: number;
+  listPaint: number;
+  categoryPaint: number;
+}
+
+/** One first sign-in as member 1 of group 1 in a fresh browser profile, then one category opened. */
+async function signInOnce(browser: Browser, server: SampleServer): Promise<SignIn> {
+  const page = await newPage(browser);
+  try {
+    await page.addInitScript(paintProbe);
+    await page.addInitScript(() => localStorage.setItem("pimlet:userId", "1"));
+    await page.goto(`${server.url}/`);
+    await page.getByTestId("login-page").waitFor();
+    // The organisation's notices come first; a tap beside them closes each.
+    for (let i = 0; i < 5 && (await page.getByRole("dialog").count()) > 0; i++) {
+      await page.touchscreen.tap(5, 5);
+      await page.waitForTimeout(300);
+    }
+    await pickInWheel(page, "group", "店舗1");
+    await pickInWheel(page, "staff", "社員1");
+    const list = '.nav-route[data-route="/chooseCategory"] [data-testid="category-card"]';
+    const route = page.evaluate((s) => (window as unknown as { paintWatch(s: string): Promise<Painted> }).paintWatch(s), '.nav-route[data-route="/chooseCategory"]');
+    const cards = page.evaluate((s) => (window as unknown as { paintWatch(s: string): Promise<Painted> }).paintWatch(s), list);
+    await page.getByTestId("login-start").tap();
+    const [shown, painted] = await Promise.all([route, cards]);
+    const tapAt = (await page.evaluate("window.tapAt")) as number;
+
+    const themes = page.evaluate(
+      (s) => (window as unknown as { paintWatch(s: string): Promise<Painted> }).paintWatch(s),
+      '.nav-route[data-route="/category"] [data-testid="theme-row"]',
+    );
+    await page.locator(list).first().tap();
+    const category = await themes;
+    const categoryTap = (await page.evaluate("window.tapAt")) as number;
+    return { tapToList: painted.painted - tapAt, listPaint: painted.painted - shown.appeared, categoryPaint: category.painted - categoryTap };
+  } finally {
+    await page.context().close();
+  }
 }
 
 export default async function run(): Promise<void> {
@@ -120,9 +195,29 @@ export default async function run(): Promise<void> {
   try {
     await harness(first);
     first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
-    const { imports, raws } = await importBench(browser, first);
-    console.log(`medians of ${RUNS} runs in Chromium, pictures answered after ${PICTURE_LATENCY_MS} ms`);
-    report([[timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5]]);
+    const { imports, raws, categories, themes } = await importBench(browser, first);
+
+    const appDir = join(out, "browser-app");
+    await build({ configFile: resolve("vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    const app = await startSampleServer({ port: 0, dataset: "bench", distDir: appDir });
+    try {
+      app.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
+      const signIns: SignIn[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.control.reset();
+        app.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
+        signIns.push(await signInOnce(browser, app));
+      }
+      console.log(`medians of ${RUNS} runs in Chromium (queries alone: 15), pictures answered after ${PICTURE_LATENCY_MS} ms`);
+      report([
+        [timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5],
+        [timing("start tap to category list painted", signIns.map((s) => s.tapToList)), timing("the import alone", imports), 1.3],
+        [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", categories), 3],
+        [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its theme query alone", themes), 3],
+      ]);
+    } finally {
+      await app.close();
+    }
   } finally {
     await browser.close();
     await first.close();

@@ -5,7 +5,9 @@
  */
 import { DBPropertyName as N } from "@core/data/local/sql/property/db.property.name";
 import { tableNames } from "@core/data/local/sql/property/db.schema";
+import { CategorySql } from "@core/data/local/sql/category.sql";
 import { SqlDatabase } from "@core/data/local/sql/sql.database";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import type { SqliteConnection, SqlValue } from "@core/data/local/sql/sql.types";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
@@ -20,6 +22,7 @@ import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { storagePort } from "@platform/storage/storage.port";
 import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
 import { log } from "@share/utils/log";
+import { MEMBER, WINDOW } from "../generate-data";
 
 /** Rows of one table as the raw baseline stores them. */
 export interface TableRows {
@@ -105,6 +108,32 @@ const bench = {
       throw e;
     }
     return performance.now() - t0;
+  },
+
+  /** Times (ms) of the category list's query alone, on the imported data, `runs` times. */
+  async categoriesQuery(runs: number): Promise<{ times: number[]; first: number }> {
+    const sql = new CategorySql(db);
+    const times: number[] = [];
+    let first = 0;
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const categories = await sql.getCategories(MEMBER.groupId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId);
+      times.push(performance.now() - t0);
+      first = categories[0]?.id ?? 0;
+    }
+    return { times, first };
+  },
+
+  /** Times (ms) of the category screen's theme query alone, `runs` times. */
+  async themesQuery(categoryId: number, runs: number): Promise<number[]> {
+    const sql = new ThemeSql(db);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await sql.getThemes(categoryId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId, 0);
+      times.push(performance.now() - t0);
+    }
+    return times;
   },
 
   /** Rows in a table (checks). */
