@@ -104,22 +104,27 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 /** The import beside the raw insert, in turns, in one page. */
-async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; raws: number[]; categories: number[]; themes: number[] }> {
+async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; rowPhases: number[]; picturePhases: number[]; raws: number[]; categories: number[]; themes: number[] }> {
   const page = await newPage(browser);
   await page.goto(`${server.url}/index.html`);
   await page.evaluate(() => window.bench!.ready);
   const imports: number[] = [];
+  const rowPhases: number[] = [];
+  const picturePhases: number[] = [];
   const raws: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     raws.push(await page.evaluate(() => window.bench!.rawInsert()));
-    imports.push(await page.evaluate(() => window.bench!.importPackage()));
+    const { total, rows, pictures } = await page.evaluate(() => window.bench!.importPackage());
+    imports.push(total);
+    rowPhases.push(rows);
+    picturePhases.push(pictures);
   }
   const terms = await page.evaluate((t) => window.bench!.count(t), P.tableTerm);
   if (terms === 0) throw new Error("the import stored no terms");
   const { times: categories, first } = await page.evaluate(() => window.bench!.categoriesQuery(15));
   const themes = await page.evaluate((id) => window.bench!.themesQuery(id, 15), first);
   await page.context().close();
-  return { imports, raws, categories, themes };
+  return { imports, rowPhases, picturePhases, raws, categories, themes };
 }
 
 /**
@@ -195,7 +200,7 @@ export default async function run(): Promise<void> {
   try {
     await harness(first);
     first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
-    const { imports, raws, categories, themes } = await importBench(browser, first);
+    const { imports, rowPhases, picturePhases, raws, categories, themes } = await importBench(browser, first);
 
     const appDir = join(out, "browser-app");
     await build({ configFile: resolve("vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
@@ -211,6 +216,8 @@ export default async function run(): Promise<void> {
       console.log(`medians of ${RUNS} runs in Chromium (queries alone: 15), pictures answered after ${PICTURE_LATENCY_MS} ms`);
       report([
         [timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5],
+        [timing("  its rows phase", rowPhases), timing("raw insert", raws), null],
+        [timing("  its picture phase", picturePhases), timing("raw insert", raws), null],
         [timing("start tap to category list painted", signIns.map((s) => s.tapToList)), timing("the import alone", imports), 1.3],
         [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", categories), 3],
         [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its theme query alone", themes), 3],

@@ -22,6 +22,7 @@ import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { storagePort } from "@platform/storage/storage.port";
 import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
 import { log } from "@share/utils/log";
+import { util } from "@share/utils/util";
 import { MEMBER, WINDOW } from "../generate-data";
 
 /** Rows of one table as the raw baseline stores them. */
@@ -78,19 +79,41 @@ async function addPending(): Promise<void> {
 const bench = {
   ready: loaded.then(() => true),
 
-  /** The app's import of the package, pictures and merge included: its time in ms. */
-  async importPackage(): Promise<number> {
+  /** The app's import of the package, pictures and merge included: its time and its rows phase's, in ms. */
+  async importPackage(): Promise<{ total: number; rows: number; pictures: number }> {
+    let rowsPhase = 0;
+    let firstPicture = Infinity;
+    let lastPicture = 0;
+    const fetchPicture = util.createFileImage;
+    util.createFileImage = async (...args) => {
+      firstPicture = Math.min(firstPicture, performance.now());
+      try {
+        return await fetchPicture(...args);
+      } finally {
+        lastPicture = performance.now();
+      }
+    };
     const { pkg } = await loaded;
     await emptyTables();
     await addPending();
     const extract = new ExtractFileZip();
-    extract.sqlDatabase = db;
+    // The rows phase is the import's one transaction.
+    const timed = Object.create(db) as SqlDatabase;
+    timed.transaction = async (work) => {
+      const t = performance.now();
+      try {
+        return await db.transaction(work);
+      } finally {
+        rowsPhase = performance.now() - t;
+      }
+    };
+    extract.sqlDatabase = timed;
     extract.dataStorage = new DataStorage();
     const t0 = performance.now();
-    const ok = await extract.readAndSaveData(pkg, { clearServerResults: true });
+    const ok = await extract.readAndSaveData(pkg, { clearServerResults: true }).finally(() => (util.createFileImage = fetchPicture));
     const time = performance.now() - t0;
     if (!ok) throw new Error("the import failed");
-    return time;
+    return { total: time, rows: rowsPhase, pictures: lastPicture - firstPicture };
   },
 
   /** The same rows, one prepared statement per table, in one transaction, in the same worker: its time in ms. */
