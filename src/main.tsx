@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Application } from "@app/application/application";
 import { StartupErrorView } from "@app/application/startup.error.view";
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
     startupFailure.fail("start-up", e);
   }
   if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
-  createRoot(document.getElementById("root")!).render(<Root />);
+  // The first frame is built at once, not in a task of its own.
+  const root = createRoot(document.getElementById("root")!);
+  flushSync(() => root.render(<Root />));
   // Font rules (large) load once the first route has painted its plain page, which has no text, and its code has loaded.
   const fonts = () => void import("@share/style/fonts.css");
   screenPort.get().afterPaint(() => (startupFailure.failed ? fonts() : void Routers.firstRouteLoaded.then(fonts)));
