@@ -217,11 +217,11 @@ export default async function run(): Promise<void> {
       report([
         [timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5],
         [timing("  its rows phase", rowPhases), timing("raw insert", raws), null],
-        [timing("  its picture phase", picturePhases), timing("raw insert", raws), null],
         [timing("start tap to category list painted", signIns.map((s) => s.tapToList)), timing("the import alone", imports), 1.3],
         [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", categories), 3],
         [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its theme query alone", themes), 3],
       ]);
+      console.log(`  the import's picture phase (first fetch to last): ${median(picturePhases).toFixed(2)} ms`);
     } finally {
       await app.close();
     }
