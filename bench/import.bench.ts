@@ -3,7 +3,7 @@
  * ships it, with 1,000 pictures of about 20 KB served by the sample server.
  * - total time of `readAndSaveData`;
  * - the rows phase (the import's one transaction) beside a raw insert of the same rows, one
- *   prepared statement per table in one transaction, in the same engine (target ≤ 1.5x);
+ *   prepared statement per table in one transaction, in the same engine (target ≤ 1.3x);
  * - the picture phase beside the same fetches one at a time (target ≥ 4x faster); the sample
  *   server runs in a process of its own and answers each picture after 10 ms, as a network would;
  * - peak memory beside the package size (target < 3x): the live memory (measured after a
@@ -266,7 +266,7 @@ export default async function run(): Promise<void> {
     console.log(`\nmedians of ${RUNS} imports`);
     console.log(`${"import, total".padEnd(16)} ${ms(med((r) => r.total)).padStart(10)}`);
     const rows = med((r) => r.rows) / median(rawTimes);
-    line("rows phase", ms(med((r) => r.rows)), ms(median(rawTimes)), rows, "<= 1.5x", rows <= 1.5);
+    line("rows phase", ms(med((r) => r.rows)), ms(median(rawTimes)), rows, "<= 1.3x", rows <= 1.3);
     const speedup = oneByOne / med((r) => r.pictures);
     line("picture phase", ms(med((r) => r.pictures)), ms(oneByOne), speedup, ">= 4x faster", speedup >= 4);
     const ratio = memory.peak / pkg.bytes.length;

@@ -111,15 +111,24 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function paintTiming(browser: Browser, name: string, url: string, ready: string): Promise<{ timing: Timing; first: PageLoad }> {
-  const paints: number[] = [];
-  let first: PageLoad | null = null;
+interface Page {
+  name: string;
+  url: string;
+  ready: string;
+}
+
+/** The pages loaded in turns, so that each meets the same load of the machine. */
+async function paintTimings(browser: Browser, pages: Page[]): Promise<{ timing: Timing; first: PageLoad }[]> {
+  const paints = pages.map((): number[] => []);
+  const first: (PageLoad | null)[] = pages.map(() => null);
   for (let i = 0; i < warmup + runs; i++) {
-    const loaded = await load(browser, url, ready);
-    first ??= loaded;
-    if (i >= warmup) paints.push(loaded.paint);
+    for (const [k, { url, ready }] of pages.entries()) {
+      const loaded = await load(browser, url, ready);
+      first[k] ??= loaded;
+      if (i >= warmup) paints[k].push(loaded.paint);
+    }
   }
-  return { timing: { name, median: median(paints), runs }, first: first! };
+  return pages.map(({ name }, k) => ({ timing: { name, median: median(paints[k]), runs }, first: first[k]! }));
 }
 
 export default async function run(): Promise<void> {
@@ -128,8 +137,10 @@ export default async function run(): Promise<void> {
   const emptyServer = await serve(empty);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
-    const shell = await paintTiming(browser, "navigation to first route painted", appServer.url, '[data-route="/loginScreen"]');
-    const baseline = await paintTiming(browser, "empty page", emptyServer.url, "main");
+    const [shell, baseline] = await paintTimings(browser, [
+      { name: "navigation to first route painted", url: appServer.url, ready: '[data-route="/loginScreen"]' },
+      { name: "empty page", url: emptyServer.url, ready: "main" },
+    ]);
 
     const bytes = shell.first.scripts.reduce((sum, s) => sum + s.gzip, 0);
     const heavy = shell.first.scripts.filter((s) => /sqlite|pdf/i.test(s.url));

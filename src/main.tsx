@@ -1,9 +1,12 @@
 import { observer } from "mobx-react-lite";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { Application } from "@app/application/application";
 import { StartupErrorView } from "@app/application/startup.error.view";
 import { initProject, startupFailure } from "@app/application/startup";
+import { Routers } from "@core/router/routers";
 import { installBrowserPorts } from "@platform/install.browser";
+import { screenPort } from "@platform/screen/screen.port";
 
 const Root = observer(function Root() {
   return startupFailure.failed ? <StartupErrorView /> : <Application />;
@@ -17,9 +20,12 @@ async function main(): Promise<void> {
     startupFailure.fail("start-up", e);
   }
   if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
-  createRoot(document.getElementById("root")!).render(<Root />);
-  // Font rules load beside the first paint, not before it.
-  void import("@share/style/fonts.css");
+  // The first frame is built at once, not in a task of its own.
+  const root = createRoot(document.getElementById("root")!);
+  flushSync(() => root.render(<Root />));
+  // Font rules (large) load once the first route has painted its plain page, which has no text, and its code has loaded.
+  const fonts = () => void import("@share/style/fonts.css");
+  screenPort.get().afterPaint(() => (startupFailure.failed ? fonts() : void Routers.firstRouteLoaded.then(fonts)));
 }
 
 void main();

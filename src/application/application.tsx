@@ -33,8 +33,8 @@ function startAppShell(): void {
   Localizes.locale = parseLocale(deviceLocaleTag());
   appNavigator.start({ pages: Routers.route, initialBinding: new AppBinding(), initialRoute: "/loginScreen" });
   backkeyPort.get().listen(() => void appNavigator.backKey());
-  // The other routes' code loads once the first route has painted.
-  screenPort.get().afterPaint(() => appNavigator.preload());
+  // The other routes' code loads once the first route has painted and its own code has loaded.
+  screenPort.get().afterPaint(() => void Routers.firstRouteLoaded.then(() => appNavigator.preload()));
 }
 
 const Shell = observer(function Shell() {

@@ -9,3 +9,16 @@ export function appOrigin(): string {
 export function deviceLocaleTag(): string {
   return globalThis.navigator?.language ?? "ja-JP";
 }
+
+let markPainted!: () => void;
+const painted = new Promise<void>((resolve) => (markPainted = resolve));
+
+/** The first screen has painted: work kept off the way to that paint may start (see `firstPaint`). */
+export function firstPaintDone(): void {
+  markPainted();
+}
+
+/** Settles once the first screen has painted. */
+export function firstPaint(): Promise<void> {
+  return painted;
+}

@@ -2,21 +2,46 @@ import { Get } from "@core/di";
 import { AppBinding } from "@app/application/app.binding";
 import { networkPort } from "@platform/network/network.port";
 import { soundPort } from "@platform/sound/sound.port";
-import { LoginBinding } from "@app/screen/login/login.binding";
-import { LoginScreen } from "@app/screen/login/login.screen";
+import { firstPaintDone } from "@platform/page";
+import { screenPort } from "@platform/screen/screen.port";
+import { startupFailure } from "@app/application/startup";
+import { LoginPlainPage } from "@app/screen/login/login.plain";
+import { DeferredRoute } from "./deferred.route";
 import type { RoutePage } from "./route";
 
 let table: readonly RoutePage[] | null = null;
 
+/** The first route paints its plain page at once; its binding, controller, services and screen load after that paint. */
+const loginRoute = new DeferredRoute({
+  name: "/loginScreen",
+  load: async () => {
+    const [{ LoginBinding }, { LoginScreen }] = await Promise.all([import("@app/screen/login/login.binding"), import("@app/screen/login/login.screen")]);
+    return { binding: new LoginBinding(), page: () => <LoginScreen connectivity={networkPort.get()} /> };
+  },
+  placeholder: () => <LoginPlainPage />,
+  afterPaint: (callback) =>
+    screenPort.get().afterPaint(() => {
+      firstPaintDone();
+      callback();
+    }),
+  failed: (e) => startupFailure.fail("sign-in route", e),
+});
+
 /**
- * The route table. The first route comes with the app; every other route's binding, controllers
- * and screen load with its own code when it first opens (or earlier, in the background). Each page
- * builder runs after its binding, so what it finds is what the binding registered.
+ * The route table. The first route's plain page comes with the app and its code loads once that
+ * page has painted; every other route's binding, controllers and screen load with its own code when
+ * it first opens (or earlier, in the background). Each page builder runs after its binding, so what
+ * it finds is what the binding registered.
  */
 export class Routers {
+  /** Settles once the first route's code has loaded (or failed to). */
+  static get firstRouteLoaded(): Promise<void> {
+    return loginRoute.settled;
+  }
+
   static get route(): readonly RoutePage[] {
     table ??= Object.freeze([
-      { name: "/loginScreen", page: () => <LoginScreen connectivity={networkPort.get()} />, binding: new LoginBinding() },
+      loginRoute,
       {
         name: "/chooseCategory",
         load: async () => {

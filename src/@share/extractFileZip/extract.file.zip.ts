@@ -289,27 +289,40 @@ export class ExtractFileZip {
       if (!Array.isArray(entryJson(bytes, entry))) throw new PackageError(`${entry.name}: not a list`);
       return;
     }
+    // One batch is stored while the next is read: at most two are held, and they are stored in order.
+    let storing: Promise<void> = Promise.resolve();
+    const store = async (records: BaseTable[]) => {
+      await storing;
+      storing = this._storeBatch(tx, spec, records, files);
+    };
     let batch: BaseTable[] = [];
     let index = 0;
-    for (const object of entryObjects(bytes, entry)) {
-      const where = `${entry.name}[${index}]`;
-      const own = pictures?.get(index);
-      spec.pictures?.forEach((field, f) => {
-        const slot = this._pictureSlot(object, field, where);
-        slot.holder[slot.key] = own?.[f] ?? "";
-      });
-      if (spec.table === P.tableCategory) {
-        const pdf = this._pdfPath(object, where);
-        if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+    try {
+      for (const object of entryObjects(bytes, entry)) {
+        const where = `${entry.name}[${index}]`;
+        const own = pictures?.get(index);
+        spec.pictures?.forEach((field, f) => {
+          const slot = this._pictureSlot(object, field, where);
+          slot.holder[slot.key] = own?.[f] ?? "";
+        });
+        if (spec.table === P.tableCategory) {
+          const pdf = this._pdfPath(object, where);
+          if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+        }
+        batch.push(spec.build(object));
+        index++;
+        if (batch.length === BATCH) {
+          await store(batch);
+          batch = [];
+        }
       }
-      batch.push(spec.build(object));
-      index++;
-      if (batch.length === BATCH) {
-        await this._storeBatch(tx, spec, batch, files);
-        batch = [];
-      }
+      if (batch.length > 0) await store(batch);
+    } catch (e) {
+      // Nothing of this entry may still be running when the transaction is rolled back.
+      await storing.catch(() => undefined);
+      throw e;
     }
-    if (batch.length > 0) await this._storeBatch(tx, spec, batch, files);
+    await storing;
   }
 
   /** One batch of a list; the picture files of the stored rows it replaces go after the commit. */

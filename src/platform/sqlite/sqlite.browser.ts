@@ -5,10 +5,14 @@ import workerScript from "./sqlite.worker.ts?worker&url";
 
 /**
  * The engine in a dedicated worker (OPFS SAH-pool VFS). The page sends one message per
- * operation; the engine's code loads only in the worker.
+ * operation; the engine's code loads only in the worker, which starts once `startAfter` settles
+ * (the app's start-up keeps its loading and compiling off the way to the first paint).
  */
 export class BrowserSqlite implements SqlitePlatform {
+  constructor(private readonly startAfter: () => Promise<void> = () => Promise.resolve()) {}
+
   async open(options: OpenOptions): Promise<SqliteConnection> {
+    await this.startAfter();
     const worker = startWorker(workerScript, "sqlite");
     const conn = new WorkerConnection(worker);
     try {

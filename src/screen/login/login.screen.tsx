@@ -15,6 +15,7 @@ import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { TextCustom } from "@share/widget/text.custom";
 import { spokenName } from "@share/widget/view.builders";
 import { LoginController } from "./login.controller";
+import { LoginPlainBody } from "./login.plain";
 import "./login.screen.css";
 
 /** Which list, selection and confirm action a picker uses. */
@@ -30,11 +31,7 @@ export const LoginScreen = observer(function LoginScreen({ connectivity }: { con
   const controller = useFind(LoginController);
   // After loads that did not all come, the page with its fallbacks, so that start can load again.
   const shown = controller.loaded || controller.loadFailed;
-  const body = shown ? (
-    <LoginPage controller={controller} connectivity={connectivity} />
-  ) : (
-    <div data-testid="login-plain" style={{ width: util.widthScreen(100), height: util.heightScreen(100), background: AppColors.blueCyan.css }} />
-  );
+  const body = shown ? <LoginPage controller={controller} connectivity={connectivity} /> : <LoginPlainBody />;
   return <CustomScaffold topSafeArea={shown} body={body} />;
 });
 

@@ -1,0 +1,232 @@
+/**
+ * The same in the browser: the system Chromium at the phone viewport, the app's database worker on
+ * the OPFS pool, the sample server with the large data set (its pictures answered after 10 ms).
+ * - the app's import of the large package (rows, pictures, the merge of pending results) beside the
+ *   same rows stored by one prepared statement per table in one transaction, in the same worker;
+ * - in the app itself (its build, served by the sample server): the time from the tap on the start
+ *   button to the category list painted for that package (a first sign-in, so the package is
+ *   downloaded and imported) beside the import alone; the category list's paint (from its route
+ *   appearing) beside its query alone in the worker; the category screen's paint (from the tap on a
+ *   category) beside its theme query alone in the worker.
+ */
+import { mkdir, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright";
+import { build } from "vite";
+import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
+import type { BaseTable } from "@core/data/local/sql/table/base.table";
+import { CategoryTable } from "@core/data/local/sql/table/category.table";
+import { CurriculumTable } from "@core/data/local/sql/table/curriculum.table";
+import { GroupCategoryTable } from "@core/data/local/sql/table/group.category.table";
+import { GroupTable } from "@core/data/local/sql/table/group.table";
+import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
+import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
+import { StaffSettingTable } from "@core/data/local/sql/table/staff.setting.table";
+import { StaffStatusTable } from "@core/data/local/sql/table/staff.status.table";
+import { StaffTable } from "@core/data/local/sql/table/staff.table";
+import { TermTable } from "@core/data/local/sql/table/term.table";
+import { ThemeTable } from "@core/data/local/sql/table/theme.table";
+import { UserTable } from "@core/data/local/sql/table/user.table";
+import type { JsonMap } from "@share/utils/map.reader";
+import { packageEntries, zipEntries } from "../sample-server/content-package";
+import { startSampleServer, type SampleServer } from "../sample-server/server";
+import { chromiumPath } from "../e2e/support/chromium";
+import { pickInWheel } from "../e2e/support/app.server";
+import { alias } from "../vite.config";
+import type { TableRows } from "./browser/main";
+import type { Timing } from "./measure";
+import { report } from "./measure";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PICTURE_LATENCY_MS = 10;
+const out = resolve("bench/out");
+
+/** The package's lists and the records they become, as the import builds them. */
+const lists: [entry: string, table: string, build: (map: JsonMap) => BaseTable][] = [
+  ["category.json", P.tableCategory, CategoryTable.fromMap],
+  ["theme.json", P.tableTheme, ThemeTable.fromMap],
+  ["term.json", P.tableTerm, TermTable.fromMap],
+  ["user.json", P.tableUser, UserTable.fromMap],
+  ["group.json", P.tableGroup, GroupTable.fromMap],
+  ["group_category.json", P.tableGroupCategory, GroupCategoryTable.fromMap],
+  ["staff_status.json", P.tableStaffStatus, StaffStatusTable.fromMap],
+  ["staff.json", P.tableStaff, StaffTable.fromMap],
+  ["staff_setting.json", P.tableStaffSetting, StaffSettingTable.fromMap],
+  ["curriculum.json", P.tableCurriculum, CurriculumTable.fromMap],
+  ["exam_result.json", P.tableResultExamServer, (m) => ResultExamTable.fromMap(m)],
+  ["read_result.json", P.tableResultReadServer, (m) => ResultReadTable.fromMap(m)],
+];
+
+/** The rows the import stores from the package, table by table, for the raw baseline. */
+function rowsOf(entries: [string, Uint8Array][]): TableRows[] {
+  const text = new TextDecoder();
+  const tables: TableRows[] = [];
+  for (const [entry, table, buildRecord] of lists) {
+    const bytes = entries.find(([name]) => name === entry)?.[1];
+    if (!bytes) continue;
+    const maps = (JSON.parse(text.decode(bytes)) as JsonMap[]).map((m) => buildRecord(m).toMap());
+    if (maps.length === 0) continue;
+    const columns = Object.keys(maps[0]);
+    tables.push({ table, columns, rows: maps.map((m) => columns.map((c) => m[c] ?? null)) });
+  }
+  return tables;
+}
+
+/** The bench page, with the package and its rows beside it, served by the sample server. */
+async function harness(server: SampleServer): Promise<string> {
+  const dir = join(out, "browser-harness");
+  await build({
+    configFile: false,
+    root: resolve("bench/browser"),
+    logLevel: "error",
+    resolve: { alias },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    worker: { format: "es" },
+    build: { outDir: dir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  });
+  const entries = packageEntries(server.control.state, { userId: 1, dateDownload: null, exceptResult: false, publicUrl: server.url });
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, "bench-package.zip"), zipEntries(entries));
+  await writeFile(join(dir, "bench-rows.json"), JSON.stringify(rowsOf(entries)));
+  return dir;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const timing = (name: string, values: number[]): Timing => ({ name, median: median(values), runs: values.length });
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: "ja-JP" });
+  return context.newPage();
+}
+
+/** The import beside the raw insert, in turns, in one page. */
+async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; rowPhases: number[]; picturePhases: number[]; raws: number[]; categories: number[]; themes: number[] }> {
+  const page = await newPage(browser);
+  await page.goto(`${server.url}/index.html`);
+  await page.evaluate(() => window.bench!.ready);
+  const imports: number[] = [];
+  const rowPhases: number[] = [];
+  const picturePhases: number[] = [];
+  const raws: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    raws.push(await page.evaluate(() => window.bench!.rawInsert()));
+    const { total, rows, pictures } = await page.evaluate(() => window.bench!.importPackage());
+    imports.push(total);
+    rowPhases.push(rows);
+    picturePhases.push(pictures);
+  }
+  const terms = await page.evaluate((t) => window.bench!.count(t), P.tableTerm);
+  if (terms === 0) throw new Error("the import stored no terms");
+  const { times: categories, first } = await page.evaluate(() => window.bench!.categoriesQuery(15));
+  const themes = await page.evaluate((id) => window.bench!.themesQuery(id, 15), first);
+  await page.context().close();
+  return { imports, rowPhases, picturePhases, raws, categories, themes };
+}
+
+/**
+ * In the page: `window.paintWatch(selector)` resolves with the time the element was first painted
+ * (the animation frame after it appears, plus the task after that frame), and records when it
+ * appeared; `window.tapAt` is the time of the latest touch on an element matching `tapSelector`.
+ */
+const paintProbe = `
+  window.paintWatch = (selector) => new Promise((done) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => done({ appeared, painted: performance.now() })));
+    let appeared = 0;
+    const check = (observer) => {
+      if (!document.querySelector(selector)) return false;
+      appeared = performance.now();
+      observer?.disconnect();
+      painted();
+      return true;
+    };
+    if (!check(null)) new MutationObserver((_, o) => check(o)).observe(document, { childList: true, subtree: true });
+  });
+  document.addEventListener("touchstart", () => (window.tapAt = performance.now()), true);
+`;
+
+interface Painted {
+  appeared: number;
+  painted: number;
+}
+
+interface SignIn {
+  tapToList: number;
+  listPaint: number;
+  categoryPaint: number;
+}
+
+/** One first sign-in as member 1 of group 1 in a fresh browser profile, then one category opened. */
+async function signInOnce(browser: Browser, server: SampleServer): Promise<SignIn> {
+  const page = await newPage(browser);
+  try {
+    await page.addInitScript(paintProbe);
+    await page.addInitScript(() => localStorage.setItem("pimlet:userId", "1"));
+    await page.goto(`${server.url}/`);
+    await page.getByTestId("login-page").waitFor();
+    // The organisation's notices come first; a tap beside them closes each.
+    for (let i = 0; i < 5 && (await page.getByRole("dialog").count()) > 0; i++) {
+      await page.touchscreen.tap(5, 5);
+      await page.waitForTimeout(300);
+    }
+    await pickInWheel(page, "group", "店舗1");
+    await pickInWheel(page, "staff", "社員1");
+    const list = '.nav-route[data-route="/chooseCategory"] [data-testid="category-card"]';
+    const route = page.evaluate((s) => (window as unknown as { paintWatch(s: string): Promise<Painted> }).paintWatch(s), '.nav-route[data-route="/chooseCategory"]');
+    const cards = page.evaluate((s) => (window as unknown as { paintWatch(s: string): Promise<Painted> }).paintWatch(s), list);
+    await page.getByTestId("login-start").tap();
+    const [shown, painted] = await Promise.all([route, cards]);
+    const tapAt = (await page.evaluate("window.tapAt")) as number;
+
+    const themes = page.evaluate(
+      (s) => (window as unknown as { paintWatch(s: string): Promise<Painted> }).paintWatch(s),
+      '.nav-route[data-route="/category"] [data-testid="theme-row"]',
+    );
+    await page.locator(list).first().tap();
+    const category = await themes;
+    const categoryTap = (await page.evaluate("window.tapAt")) as number;
+    return { tapToList: painted.painted - tapAt, listPaint: painted.painted - shown.appeared, categoryPaint: category.painted - categoryTap };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  const first = await startSampleServer({ port: 0, dataset: "bench", distDir: join(out, "browser-harness") });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  try {
+    await harness(first);
+    first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
+    const { imports, rowPhases, picturePhases, raws, categories, themes } = await importBench(browser, first);
+
+    const appDir = join(out, "browser-app");
+    await build({ configFile: resolve("vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+    const app = await startSampleServer({ port: 0, dataset: "bench", distDir: appDir });
+    try {
+      app.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
+      const signIns: SignIn[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.control.reset();
+        app.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
+        signIns.push(await signInOnce(browser, app));
+      }
+      console.log(`medians of ${RUNS} runs in Chromium (queries alone: 15), pictures answered after ${PICTURE_LATENCY_MS} ms`);
+      report([
+        [timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5],
+        [timing("  its rows phase", rowPhases), timing("raw insert", raws), null],
+        [timing("start tap to category list painted", signIns.map((s) => s.tapToList)), timing("the import alone", imports), 1.3],
+        [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", categories), 3],
+        [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its theme query alone", themes), 3],
+      ]);
+      console.log(`  the import's picture phase (first fetch to last): ${median(picturePhases).toFixed(2)} ms`);
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await browser.close();
+    await first.close();
+  }
+}

@@ -1,0 +1,179 @@
+/**
+ * The browser bench's page: the app's database (its worker, the OPFS pool) and documents directory
+ * with their browser ports, driven by bench/browser.bench.ts through `window.bench`. Times are taken
+ * in the page.
+ */
+import { DBPropertyName as N } from "@core/data/local/sql/property/db.property.name";
+import { tableNames } from "@core/data/local/sql/property/db.schema";
+import { CategorySql } from "@core/data/local/sql/category.sql";
+import { SqlDatabase } from "@core/data/local/sql/sql.database";
+import { ThemeSql } from "@core/data/local/sql/theme.sql";
+import type { SqliteConnection, SqlValue } from "@core/data/local/sql/sql.types";
+import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
+import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
+import { DataStorage } from "@core/data/local/storage/data.storage";
+import { clockPort } from "@platform/clock/clock.port";
+import { browserClock } from "@platform/clock/clock.browser";
+import { OpfsDocuments } from "@platform/documents/documents.browser";
+import { documentsPort } from "@platform/documents/documents.port";
+import { BrowserSqlite } from "@platform/sqlite/sqlite.browser";
+import { sqlitePort } from "@platform/sqlite/sqlite.port";
+import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
+import { storagePort } from "@platform/storage/storage.port";
+import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
+import { log } from "@share/utils/log";
+import { util } from "@share/utils/util";
+import { MEMBER, WINDOW } from "../generate-data";
+
+/** Rows of one table as the raw baseline stores them. */
+export interface TableRows {
+  table: string;
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+log.setConsole(false);
+clockPort.install(browserClock);
+documentsPort.install(new OpfsDocuments());
+storagePort.install(new MemoryKeyValueStore());
+
+// The connection the app's database opens, so that the raw baseline runs in the same worker.
+const platform = new BrowserSqlite();
+let connection: SqliteConnection | null = null;
+sqlitePort.install({ open: async (options) => (connection = await platform.open(options)) });
+
+const db = new SqlDatabase("bench.db", 1);
+
+async function fetched(path: string): Promise<Response> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return res;
+}
+
+const loaded = (async () => {
+  await DataStorage.init();
+  await new DataStorage().setUserId(1);
+  await db.initDB();
+  const [pkg, rows] = await Promise.all([
+    fetched("/bench-package.zip").then(async (r) => new Uint8Array(await r.arrayBuffer())),
+    fetched("/bench-rows.json").then((r) => r.json() as Promise<TableRows[]>),
+  ]);
+  return { pkg, rows };
+})();
+
+/** Empties every table (untimed), so that each run meets the same empty database. */
+async function emptyTables(): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const table of tableNames) if ((await tx.updateTable(`DELETE FROM ${table}`)) === null) throw new Error(`emptying ${table} failed`);
+  });
+}
+
+/** Pending results for the merge: some of the member's tests and ratings not yet sent. */
+async function addPending(): Promise<void> {
+  const tests = Array.from({ length: 50 }, (_, i) => new ResultExamTable({ staffId: 1, kubun: 0, themeId: 1 + i, score: 80, state: 1, examDate: "2022/03/01 09:00:00" }));
+  const ratings = Array.from({ length: 20 }, (_, i) => new ResultReadTable({ staffId: 1, kubun: 0, themeId: 1 + i, state: 3, readDate: "2022/03/01 09:00:00" }));
+  await db.insertListTable(tests, N.tableResultExamLocal);
+  await db.insertListTable(ratings, N.tableResultReadLocal);
+}
+
+const bench = {
+  ready: loaded.then(() => true),
+
+  /** The app's import of the package, pictures and merge included: its time and its rows phase's, in ms. */
+  async importPackage(): Promise<{ total: number; rows: number; pictures: number }> {
+    let rowsPhase = 0;
+    let firstPicture = Infinity;
+    let lastPicture = 0;
+    const fetchPicture = util.createFileImage;
+    util.createFileImage = async (...args) => {
+      firstPicture = Math.min(firstPicture, performance.now());
+      try {
+        return await fetchPicture(...args);
+      } finally {
+        lastPicture = performance.now();
+      }
+    };
+    const { pkg } = await loaded;
+    await emptyTables();
+    await addPending();
+    const extract = new ExtractFileZip();
+    // The rows phase is the import's one transaction.
+    const timed = Object.create(db) as SqlDatabase;
+    timed.transaction = async (work) => {
+      const t = performance.now();
+      try {
+        return await db.transaction(work);
+      } finally {
+        rowsPhase = performance.now() - t;
+      }
+    };
+    extract.sqlDatabase = timed;
+    extract.dataStorage = new DataStorage();
+    const t0 = performance.now();
+    const ok = await extract.readAndSaveData(pkg, { clearServerResults: true }).finally(() => (util.createFileImage = fetchPicture));
+    const time = performance.now() - t0;
+    if (!ok) throw new Error("the import failed");
+    return { total: time, rows: rowsPhase, pictures: lastPicture - firstPicture };
+  },
+
+  /** The same rows, one prepared statement per table, in one transaction, in the same worker: its time in ms. */
+  async rawInsert(): Promise<number> {
+    const { rows } = await loaded;
+    await emptyTables();
+    const conn = connection!;
+    const t0 = performance.now();
+    await conn.exec("BEGIN IMMEDIATE");
+    try {
+      for (const { table, columns, rows: values } of rows) await conn.insert({ table, groups: [{ columns, rows: values }] });
+      await conn.exec("COMMIT");
+    } catch (e) {
+      await conn.exec("ROLLBACK");
+      throw e;
+    }
+    return performance.now() - t0;
+  },
+
+  /** Times (ms) of the category list's query alone, on the imported data, `runs` times. */
+  async categoriesQuery(runs: number): Promise<{ times: number[]; first: number }> {
+    const sql = new CategorySql(db);
+    const times: number[] = [];
+    let first = 0;
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      const categories = await sql.getCategories(MEMBER.groupId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId);
+      times.push(performance.now() - t0);
+      first = categories[0]?.id ?? 0;
+    }
+    return { times, first };
+  },
+
+  /** Times (ms) of the category screen's theme query alone, `runs` times. */
+  async themesQuery(categoryId: number, runs: number): Promise<number[]> {
+    const sql = new ThemeSql(db);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      await sql.getThemes(categoryId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId, 0);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
+
+  /** Rows in a table (checks). */
+  async count(table: string): Promise<number> {
+    const rows = await db.getData(`SELECT COUNT(*) AS n FROM ${table}`);
+    return Number(rows?.[0]?.n ?? -1);
+  },
+};
+
+declare global {
+  interface Window {
+    bench?: typeof bench;
+  }
+}
+
+window.bench = bench;
+bench.ready.then(
+  () => (document.getElementById("state")!.textContent = "ready"),
+  (e: unknown) => (document.getElementById("state")!.textContent = `failed: ${String(e)}`),
+);
