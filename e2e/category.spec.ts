@@ -1,6 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
 
 // Customer 2 signs in without a personal code; 小林 誠 has signed in before (no welcome guide).
 const CUSTOMER = 2;
@@ -8,15 +7,7 @@ const GROUP = "ひまわり苑";
 const STAFF = "小林 誠";
 const BACK = '[data-asset="assets/images/img_btn_back.png"]';
 
-let server: SampleServer;
-
-test.describe.configure({ mode: "serial" });
-
-test.beforeAll(async () => {
-  server = await startAppServer();
-});
-test.afterAll(() => server.close());
-test.beforeEach(() => server.control.reset());
+const server = sharedAppServer();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOT_DIR ?? "test-results"}/category-${name}.png` });
 

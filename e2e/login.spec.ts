@@ -1,20 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, routeOnTop, startAppServer, vibrations } from "./support/app.server";
+import { openApp, routeOnTop, sharedAppServer, vibrations } from "./support/app.server";
 
 // The sample server's fixtures: customer 1 asks for a personal code, customer 2 does not.
 const WITH_CODE = 1;
 const WITHOUT_CODE = 2;
 
-let server: SampleServer;
-
-test.describe.configure({ mode: "serial" });
-
-test.beforeAll(async () => {
-  server = await startAppServer();
-});
-test.afterAll(() => server.close());
-test.beforeEach(() => server.control.reset());
+const server = sharedAppServer();
 
 const requests = (op: string) => server.control.requests({ op });
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/login-${name}.png` });

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
 import { doubleTap, swipe } from "./support/finger";
 
 // The records, grade selection, examination, result and term routes, reached as a staff member does.
 
-let server: SampleServer;
-
-test.describe.configure({ mode: "serial" });
-
-test.beforeAll(async () => {
-  server = await startAppServer();
-});
-test.afterAll(() => server.close());
-test.beforeEach(() => server.control.reset());
+const server = sharedAppServer();
 
 const requests = (op: string) => server.control.requests({ op });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOTS_DIR ?? "test-results"}/records-${name}.png` });

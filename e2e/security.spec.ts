@@ -1,18 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
 
 // The built app under its Content-Security-Policy and Trusted Types, served by the sample server.
 
-let server: SampleServer;
-
-test.describe.configure({ mode: "serial" });
-
-test.beforeAll(async () => {
-  server = await startAppServer();
-});
-test.afterAll(() => server.close());
-test.beforeEach(() => server.control.reset());
+const server = sharedAppServer();
 
 /** The violations seen by the running test's page, attached to a failed test's report. */
 let seen: (() => Promise<string[]>) | null = null;

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
 
 // Customer 2 signs in without a personal code; 小林 誠 has signed in before.
 const CUSTOMER = 2;
 
-let server: SampleServer;
-
-test.describe.configure({ mode: "serial" });
-
-test.beforeAll(async () => {
-  server = await startAppServer();
-});
-test.afterAll(() => server.close());
-test.beforeEach(() => server.control.reset());
+const server = sharedAppServer();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/test-${name}.png` });
 const footer = (page: Page, asset: string) => routeOnTop(page).locator(`button[data-asset$="${asset}"]`);

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { startSampleServer, type SampleServer } from "../../sample-server/server";
 
 /**
@@ -12,6 +12,33 @@ import { startSampleServer, type SampleServer } from "../../sample-server/server
  */
 export function startAppServer(): Promise<SampleServer> {
   return startSampleServer({ port: 0, distDir: process.env.E2E_DIST_DIR || undefined });
+}
+
+/**
+ * One app server for the tests of a file, which then run one after another; the server's faults,
+ * recorded requests and data go back to their seed before each test. The object stands for the
+ * server that `beforeAll` starts.
+ */
+export function sharedAppServer(): SampleServer {
+  let server: SampleServer | undefined;
+  test.describe.configure({ mode: "serial" });
+  test.beforeAll(async () => {
+    server = await startAppServer();
+  });
+  test.afterAll(() => server?.close());
+  test.beforeEach(() => server!.control.reset());
+  return {
+    get url() {
+      return server!.url;
+    },
+    get baseUrl() {
+      return server!.baseUrl;
+    },
+    get control() {
+      return server!.control;
+    },
+    close: () => server!.close(),
+  };
 }
 
 /** The same, serving a build of its own made with the given build settings (VITE_...). */
