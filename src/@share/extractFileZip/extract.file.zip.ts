@@ -177,9 +177,9 @@ export class ExtractFileZip {
   /** True when the whole package was imported; false (logged why) when nothing was changed. */
   async readAndSaveData(bytes: Uint8Array, { userId, clearServerResults = false }: ReadAndSaveOptions = {}): Promise<boolean> {
     let files: ImportFiles | null = null;
-    let pending: Promise<unknown> = Promise.resolve();
     this._fetches = [];
     this._stopped = null;
+    this._lastList = Promise.resolve();
     try {
       const documents = documentsPort.get();
       const dir = await documents.path();
@@ -189,9 +189,7 @@ export class ExtractFileZip {
       // Where the statements run on a thread of their own, the rows are stored while the pictures
       // are still being fetched; elsewhere the storing would hold the fetches up.
       const overlap = this.overlapPictures ?? sqlitePort.get().offThread === true;
-      const pictures = Promise.all(prepared.map((item) => item.pictures));
-      pending = pictures;
-      if (!overlap) await pictures;
+      if (!overlap) await Promise.all(prepared.map((item) => item.pictures));
       await this.sqlDatabase.transaction(async (tx) => {
         if (clearServerResults) {
           await this._run(tx, `DELETE FROM ${P.tableResultExamServer}`, "emptying the server test results");
@@ -206,7 +204,7 @@ export class ExtractFileZip {
       log.debug(`content import failed: ${reason(e)}`);
       // No picture may still be arriving when its file is taken back.
       this._stopPictures(e);
-      await pending.catch(() => undefined);
+      await this._lastList.catch(() => undefined);
       await files?.undo();
       return false;
     }
@@ -222,16 +220,15 @@ export class ExtractFileZip {
    */
   private async _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): Promise<Prepared[]> {
     const prepared: Prepared[] = [];
-    let previous: Promise<unknown> = Promise.resolve();
     for (const entry of entries) {
       const spec = lists.get(entry.name);
       if (entry.name === DATE_DOWNLOAD || entry.name === GROUP_DELETED) prepared.push({ entry });
       else if (isPdf(entry.name)) prepared.push({ entry, staged: await files.stage(entryBytes(bytes, entry)) });
       else if (spec?.pictures) {
-        const pictures = previous.then(() => this._fetchPictures(bytes, entry, spec, files));
+        const pictures = this._lastList.then(() => this._fetchPictures(bytes, entry, spec, files));
         // Awaited by the entry's storing or by the failure path; never left unhandled.
         pictures.catch(() => undefined);
-        previous = pictures;
+        this._lastList = pictures;
         prepared.push({ entry, pictures });
       } else prepared.push({ entry });
     }
@@ -241,6 +238,8 @@ export class ExtractFileZip {
   /** The fetches of the import in progress; `_stopPictures` stops those not yet started. */
   private _fetches: Array<ReturnType<typeof limiter>> = [];
   private _stopped: unknown = null;
+  /** The last list's pictures: it settles only once every list before it has, so all have ended then. */
+  private _lastList: Promise<unknown> = Promise.resolve();
 
   private _stopPictures(error: unknown): void {
     this._stopped ??= error;
