@@ -3,7 +3,9 @@
  * ships it, with 1,000 pictures of about 20 KB served by the sample server.
  * - total time of `readAndSaveData`;
  * - the rows phase (the import's one transaction) beside a raw insert of the same rows, one
- *   prepared statement per table in one transaction, in the same engine (target ≤ 1.3x);
+ *   prepared statement per table in one transaction, in the same engine (target ≤ 1.3x); the
+ *   rows are those a first import stored, read back from its tables, so that both write the same
+ *   values (local picture paths, "" for a picture the object has none of);
  * - the picture phase beside the same fetches one at a time (target ≥ 4x faster); the sample
  *   server runs in a process of its own and answers each picture after 10 ms, as a network would;
  * - peak memory beside the package size (target < 3x): the live memory (measured after a
@@ -134,7 +136,7 @@ async function freshWorld() {
 }
 
 /** The same rows, one prepared statement per table, one transaction, the same engine. */
-async function rawInsert(rows: [string, Record<string, SqlValue>[]][]): Promise<number> {
+async function rawInsert(rows: Rows): Promise<number> {
   const { raw, close } = await freshWorld();
   const t0 = performance.now();
   raw.exec("BEGIN IMMEDIATE");
@@ -160,11 +162,16 @@ interface ImportRun {
   peak: number;
 }
 
-/** One import of the package into a fresh world; `live` samples the live memory (slower, not timed). */
-async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean): Promise<ImportRun> {
+type Rows = [string, Record<string, SqlValue>[]][];
+
+/**
+ * One import of the package into a fresh world; `live` samples the live memory (slower, not
+ * timed); `stored` names tables whose rows are read back after the import, in insertion order.
+ */
+async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean, stored: string[] = []): Promise<ImportRun & { stored: Rows }> {
   const engine = await loadEngine();
-  const { db, close } = await freshWorld();
-  const result: ImportRun = { total: 0, rows: 0, pictures: 0, peak: 0 };
+  const { db, raw, close } = await freshWorld();
+  const result: ImportRun & { stored: Rows } = { total: 0, rows: 0, pictures: 0, peak: 0, stored: [] };
   let first = Infinity;
   let last = 0;
   let fetched = 0;
@@ -217,6 +224,7 @@ async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean
     if (!(await extract.readAndSaveData(bytes, { clearServerResults: true }))) throw new Error("the import failed");
     result.total = performance.now() - t0;
     result.pictures = last - first;
+    for (const table of stored) result.stored.push([table, raw.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`) as Record<string, SqlValue>[]]);
     return result;
   } finally {
     util.createFileImage = fetchPicture;
@@ -242,11 +250,13 @@ export default async function run(): Promise<void> {
         `${PICTURES} pictures answered after ${PICTURE_LATENCY_MS} ms each`,
     );
 
+    // The rows as the import stores them, for the raw insert.
+    const { stored } = await importOnce(pkg.bytes, storage, false, pkg.rows.map(([table]) => table));
     // Imports and raw inserts take turns, so that both meet the same conditions.
     const runs: ImportRun[] = [];
     const rawTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      rawTimes.push(await rawInsert(pkg.rows));
+      rawTimes.push(await rawInsert(stored));
       runs.push(await importOnce(pkg.bytes, storage, false));
     }
     const memory = await importOnce(pkg.bytes, storage, true);

@@ -28,19 +28,20 @@ const systemUiCalls = (page: Page) => page.evaluate(() => (window as unknown as 
 
 test.describe("start-up", () => {
   for (const answer of ["refuse", "hang"] as const) {
-    test(`starts on /loginScreen when full screen and orientation ${answer}, and asks again on the first tap`, async ({ page }) => {
+    test(`starts on /loginScreen when full screen and orientation ${answer}, and asks for them on the first tap`, async ({ page }) => {
       await steerSystemUi(page, answer);
       await page.goto("/");
       // The only route; the notice that no server answers behind the preview may cover it.
       await expect(page.locator(".nav-route")).toHaveAttribute("data-route", "/loginScreen");
       await expect(page.locator(".nav-route")).toHaveCount(1);
       await page.screenshot({ path: `test-results/shell-start-${answer}.png` });
-      expect(await systemUiCalls(page)).toEqual({ fullScreen: 1, orientation: 1 });
+      // Without a gesture the browser would refuse both: nothing is asked before the first tap.
+      expect(await systemUiCalls(page)).toEqual({ fullScreen: 0, orientation: 0 });
       await page.touchscreen.tap(5, 5);
-      await expect.poll(() => systemUiCalls(page)).toEqual({ fullScreen: 2, orientation: 2 });
+      await expect.poll(() => systemUiCalls(page)).toEqual({ fullScreen: 1, orientation: 1 });
       await page.touchscreen.tap(5, 5);
       await page.waitForTimeout(100);
-      expect(await systemUiCalls(page)).toEqual({ fullScreen: 2, orientation: 2 });
+      expect(await systemUiCalls(page)).toEqual({ fullScreen: 1, orientation: 1 });
     });
   }
 

@@ -40,7 +40,7 @@ storagePort.install(new MemoryKeyValueStore());
 // The connection the app's database opens, so that the raw baseline runs in the same worker.
 const platform = new BrowserSqlite();
 let connection: SqliteConnection | null = null;
-sqlitePort.install({ open: async (options) => (connection = await platform.open(options)) });
+sqlitePort.install({ open: async (options) => (connection = await platform.open(options)), offThread: platform.offThread });
 
 const db = new SqlDatabase("bench.db", 1);
 

@@ -42,6 +42,18 @@ describe("applySystemUi", () => {
     expect(asked).toEqual(retried);
   });
 
+  it("without a gesture asks for neither now, and for both on the first tap", async () => {
+    screen.gesture = false;
+    const asked: string[] = [];
+    screen.enterFullScreen = async () => void asked.push("enterFullScreen");
+    screen.lockPortrait = async () => void asked.push("lockPortrait");
+    await applySystemUi(screen);
+    expect(asked).toEqual([]);
+    screen.tap();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(["enterFullScreen", "lockPortrait"]);
+  });
+
   it("a request that never answers does not hold start-up", async () => {
     screen.enterFullScreen = () => new Promise(() => undefined);
     await applySystemUi(screen, 20);

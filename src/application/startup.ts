@@ -59,10 +59,12 @@ async function trySystemUi(screen: ScreenPlatform, steps: readonly SystemUiStep[
 
 /**
  * Hides the system bars, then locks portrait. Best effort: browsers refuse both without a user
- * gesture, so what was refused is tried once more on the first tap. Never fails.
+ * gesture, so what was refused is tried once more on the first tap. Where the refusal is
+ * certain, neither is asked now. Never fails.
  */
 export async function applySystemUi(screen: ScreenPlatform, ms = 1000): Promise<void> {
-  const refused = await trySystemUi(screen, ["enterFullScreen", "lockPortrait"], ms);
+  const steps: SystemUiStep[] = ["enterFullScreen", "lockPortrait"];
+  const refused = screen.systemUiAllowed() ? await trySystemUi(screen, steps, ms) : steps;
   if (refused.length > 0) screen.onFirstTap(() => void trySystemUi(screen, refused, ms));
 }
 

@@ -122,23 +122,31 @@ describe("a failed import", () => {
     ["a failure while merging the pending results", () => changingEntries(), failInsertsInto(P.tableResultReadServer)],
   ];
 
-  it.each(cases)("%s resolves false, logs why and changes nothing", async (_name, build, arrange) => {
+  // Each case also with the rows stored while the pictures are still being fetched, as in the browser.
+  const modes = cases.flatMap(([name, build, arrange]): [string, string, boolean, () => Entries | Uint8Array, (() => unknown)?][] => [
+    [name, "fetched first", false, build, arrange],
+    [name, "stored meanwhile", true, build, arrange],
+  ]);
+  it.each(modes)("%s (rows %s) resolves false, logs why and changes nothing", async (_name, _mode, overlap, build, arrange) => {
     await holdBase();
     await arrange?.();
     const before = await snapshot(world.db, world.docs);
     const lines = captureLog();
     const extract = world.extractor();
     extract.pictureTimeoutMs = 300;
+    extract.overlapPictures = overlap;
     const bytes = build();
     expect(await extract.readAndSaveData(bytes instanceof Uint8Array ? bytes : zipPackage(bytes), { clearServerResults: true })).toBe(false);
     expect(await snapshot(world.db, world.docs)).toEqual(before);
     expect(lines.filter((l) => l.startsWith("content import failed: "))).toHaveLength(1);
   });
 
-  it("would have changed every table and file of the cases above, had it not failed", async () => {
+  it.each([false, true])("would have changed every table and file of the cases above, had it not failed (rows stored meanwhile: %s)", async (overlap) => {
     await holdBase();
     const before = await snapshot(world.db, world.docs);
-    expect(await importing(changingEntries())).toBe(true);
+    const extract = world.extractor();
+    extract.overlapPictures = overlap;
+    expect(await extract.readAndSaveData(zipPackage(changingEntries()), { clearServerResults: true })).toBe(true);
     const after = await snapshot(world.db, world.docs);
     for (const table of [P.tableCategory, P.tableTerm, P.tableResultExamServer, P.tableResultReadServer, P.tableStaffSetting, P.tableDateDownload]) {
       expect(after.tables[table], table).not.toEqual(before.tables[table]);

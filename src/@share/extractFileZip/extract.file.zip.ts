@@ -18,6 +18,7 @@ import { ThemeTable } from "@core/data/local/sql/table/theme.table";
 import { UserTable } from "@core/data/local/sql/table/user.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { documentsPort, isUnsafeName } from "@platform/documents/documents.port";
+import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
@@ -125,11 +126,30 @@ function limiter(limit: number) {
 /** The paths of one object's fetched pictures, in the order of its list's picture fields ("" for none). */
 type PicturePaths = Map<number, string[]>;
 
-/** An entry of the import in archive order, with what was prepared before the transaction. */
+/** An entry of the import in archive order, with what was prepared for it. */
 interface Prepared {
   entry: PackageEntry;
-  pictures?: PicturePaths;
+  /** Its pictures' paths once all of them are fetched. */
+  pictures?: Promise<PicturePaths>;
   staged?: string;
+}
+
+/**
+ * The order the entries are stored in: archive order, except that between two entries that
+ * depend on what came before (the download date, the deletion list) the lists without pictures
+ * come first, so that they are stored while the pictures of the others are still being fetched.
+ * Lists of different tables do not depend on each other; entries of one name keep their order.
+ */
+function storeOrder(prepared: Prepared[]): Prepared[] {
+  const ordered: Prepared[] = [];
+  const waiting: Prepared[] = [];
+  for (const item of prepared) {
+    const barrier = item.entry.name === DATE_DOWNLOAD || item.entry.name === GROUP_DELETED;
+    if (barrier) ordered.push(...waiting.splice(0), item);
+    else if (item.pictures) waiting.push(item);
+    else ordered.push(item);
+  }
+  return [...ordered, ...waiting];
 }
 
 /** Records stored per statement batch; a list is read and stored in pieces of this size. */
@@ -151,28 +171,40 @@ export class ExtractFileZip {
   pictureConcurrency = 8;
   /** Time for one picture, its whole answer included. */
   pictureTimeoutMs = 30_000;
+  /** Store rows while pictures are fetched; by default where the database runs on a thread of its own. */
+  overlapPictures: boolean | null = null;
 
   /** True when the whole package was imported; false (logged why) when nothing was changed. */
   async readAndSaveData(bytes: Uint8Array, { userId, clearServerResults = false }: ReadAndSaveOptions = {}): Promise<boolean> {
     let files: ImportFiles | null = null;
+    this._fetches = [];
+    this._stopped = null;
+    this._lastList = Promise.resolve();
     try {
       const documents = documentsPort.get();
       const dir = await documents.path();
       const importFiles = (files = new ImportFiles(documents, dir));
       const entries = listEntries(bytes);
       const prepared = await this._prepare(bytes, entries, importFiles);
+      // Where the statements run on a thread of their own, the rows are stored while the pictures
+      // are still being fetched; elsewhere the storing would hold the fetches up.
+      const overlap = this.overlapPictures ?? sqlitePort.get().offThread === true;
+      if (!overlap) await Promise.all(prepared.map((item) => item.pictures));
       await this.sqlDatabase.transaction(async (tx) => {
         if (clearServerResults) {
           await this._run(tx, `DELETE FROM ${P.tableResultExamServer}`, "emptying the server test results");
           await this._run(tx, `DELETE FROM ${P.tableResultReadServer}`, "emptying the server ratings");
         }
-        for (const item of prepared) await this._store(tx, bytes, item, dir, userId, importFiles);
+        for (const item of overlap ? storeOrder(prepared) : prepared) await this._store(tx, bytes, item, dir, userId, importFiles);
         await this._handleDataExam(tx, P.tableResultExamServer);
         await this._handleDataRead(tx, P.tableResultReadServer);
         await importFiles.installAll();
       });
     } catch (e) {
       log.debug(`content import failed: ${reason(e)}`);
+      // No picture may still be arriving when its file is taken back.
+      this._stopPictures(e);
+      await this._lastList.catch(() => undefined);
       await files?.undo();
       return false;
     }
@@ -181,17 +213,37 @@ export class ExtractFileZip {
     return true;
   }
 
-  /** Before the transaction: the pictures of the lists fetched into new files, the PDFs staged. */
+  /**
+   * Before the transaction: the PDFs staged, and the fetches of the lists' pictures into new
+   * files started, one list after another; a list's promise fails when one of its pictures does,
+   * and then the lists after it fetch nothing.
+   */
   private async _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): Promise<Prepared[]> {
     const prepared: Prepared[] = [];
     for (const entry of entries) {
       const spec = lists.get(entry.name);
       if (entry.name === DATE_DOWNLOAD || entry.name === GROUP_DELETED) prepared.push({ entry });
       else if (isPdf(entry.name)) prepared.push({ entry, staged: await files.stage(entryBytes(bytes, entry)) });
-      else if (spec?.pictures) prepared.push({ entry, pictures: await this._fetchPictures(bytes, entry, spec, files) });
-      else prepared.push({ entry });
+      else if (spec?.pictures) {
+        const pictures = this._lastList.then(() => this._fetchPictures(bytes, entry, spec, files));
+        // Awaited by the entry's storing or by the failure path; never left unhandled.
+        pictures.catch(() => undefined);
+        this._lastList = pictures;
+        prepared.push({ entry, pictures });
+      } else prepared.push({ entry });
     }
     return prepared;
+  }
+
+  /** The fetches of the import in progress; `_stopPictures` stops those not yet started. */
+  private _fetches: Array<ReturnType<typeof limiter>> = [];
+  private _stopped: unknown = null;
+  /** The last list's pictures: it settles only once every list before it has, so all have ended then. */
+  private _lastList: Promise<unknown> = Promise.resolve();
+
+  private _stopPictures(error: unknown): void {
+    this._stopped ??= error;
+    for (const fetches of this._fetches) fetches.stop(error);
   }
 
   /**
@@ -200,7 +252,9 @@ export class ExtractFileZip {
    * failure no further picture is fetched, and the entry fails once the running ones have ended.
    */
   private async _fetchPictures(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec, files: ImportFiles): Promise<PicturePaths> {
+    if (this._stopped !== null) throw this._stopped;
     const fetches = limiter(this.pictureConcurrency);
+    this._fetches.push(fetches);
     const paths: PicturePaths = new Map();
     const tasks: Promise<void>[] = [];
     const fetchAll = async (index: number, addresses: (string | null)[]) => {
@@ -272,11 +326,12 @@ export class ExtractFileZip {
   private async _store(
     tx: SqlDatabase,
     bytes: Uint8Array,
-    { entry, pictures, staged }: Prepared,
+    { entry, pictures: fetched, staged }: Prepared,
     dir: string,
     userId: number | null | undefined,
     files: ImportFiles,
   ): Promise<void> {
+    const pictures = await fetched;
     if (entry.name === DATE_DOWNLOAD) return this._storeDate(tx, bytes, entry, userId);
     if (entry.name === GROUP_DELETED) return this._applyDeletions(tx, bytes, entry, files);
     if (staged !== undefined) {

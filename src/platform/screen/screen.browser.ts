@@ -14,6 +14,11 @@ export const browserScreen: ScreenPlatform = {
     if (!orientation?.lock) throw new Error("orientation lock is not supported");
     await orientation.lock("portrait-primary");
   },
+  // Full screen needs a gesture, and the lock needs full screen or an app started from the home screen.
+  systemUiAllowed: () =>
+    navigator.userActivation?.isActive !== false ||
+    document.fullscreenElement !== null ||
+    !matchMedia("(display-mode: browser)").matches,
   size: () => ({ width: window.innerWidth, height: window.innerHeight }),
   onResize(listener) {
     window.addEventListener("resize", listener);

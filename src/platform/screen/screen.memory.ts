@@ -6,6 +6,8 @@ export class MemoryScreen implements ScreenPlatform {
   refuseOrientation = false;
   fullScreen = false;
   portraitLocked = false;
+  /** Whether a user gesture is active, as `systemUiAllowed` reports. */
+  gesture = true;
   private current: ScreenSize;
   private readonly resizeListeners = new Set<() => void>();
   private readonly tapListeners = new Set<() => void>();
@@ -23,6 +25,8 @@ export class MemoryScreen implements ScreenPlatform {
     if (this.refuseOrientation) throw new Error("orientation lock refused");
     this.portraitLocked = true;
   }
+
+  systemUiAllowed = () => this.gesture;
 
   size = () => ({ ...this.current });
 

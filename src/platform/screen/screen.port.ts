@@ -11,6 +11,8 @@ export interface ScreenPlatform {
   enterFullScreen(): Promise<void>;
   /** Locks the orientation to portrait-up; rejects when refused or unsupported. */
   lockPortrait(): Promise<void>;
+  /** False when both would be refused for want of a user gesture, so that asking is not worth a round trip. */
+  systemUiAllowed(): boolean;
   /** The logical size of the application window. */
   size(): ScreenSize;
   /** Calls the listener after every change of size; returns the function that stops it. */

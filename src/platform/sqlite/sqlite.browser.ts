@@ -9,6 +9,8 @@ import workerScript from "./sqlite.worker.ts?worker&url";
  * (the app's start-up keeps its loading and compiling off the way to the first paint).
  */
 export class BrowserSqlite implements SqlitePlatform {
+  readonly offThread = true;
+
   constructor(private readonly startAfter: () => Promise<void> = () => Promise.resolve()) {}
 
   async open(options: OpenOptions): Promise<SqliteConnection> {

@@ -38,6 +38,8 @@ export interface SqliteConnection {
 
 export interface SqlitePlatform {
   open(options: OpenOptions): Promise<SqliteConnection>;
+  /** True when the statements run on a thread of their own, so that work on this one goes on meanwhile. */
+  readonly offThread?: boolean;
 }
 
 export const sqlitePort = definePort<SqlitePlatform>("sqlite");

@@ -34,7 +34,7 @@ export class CategoryTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): CategoryTable {
-    return new CategoryTable(readColumns(map, DBPropertyName.tableCategory, categoryColumns));
+    return readColumns(map, DBPropertyName.tableCategory, categoryColumns, new CategoryTable());
   }
 
   toMap(): Record<string, SqlValue> {

@@ -17,7 +17,7 @@ export class CurriculumTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): CurriculumTable {
-    return new CurriculumTable(readColumns(map, DBPropertyName.tableCurriculum, curriculumColumns));
+    return readColumns(map, DBPropertyName.tableCurriculum, curriculumColumns, new CurriculumTable());
   }
 
   toMap(): Record<string, SqlValue> {

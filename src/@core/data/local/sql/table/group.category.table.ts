@@ -20,7 +20,7 @@ export class GroupCategoryTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): GroupCategoryTable {
-    return new GroupCategoryTable(readColumns(map, DBPropertyName.tableGroupCategory, groupCategoryColumns));
+    return readColumns(map, DBPropertyName.tableGroupCategory, groupCategoryColumns, new GroupCategoryTable());
   }
 
   toMap(): Record<string, SqlValue> {

@@ -26,7 +26,7 @@ export class GroupTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): GroupTable {
-    return new GroupTable(readColumns(map, DBPropertyName.tableGroup, groupColumns));
+    return readColumns(map, DBPropertyName.tableGroup, groupColumns, new GroupTable());
   }
 
   toMap(): Record<string, SqlValue> {

@@ -11,17 +11,18 @@ export type RecordFields<T> = {
 type FieldValues = Record<string, number | string | null>;
 
 /**
- * Reads each column's value from `map` under its column name: an integer column takes a whole
- * number, a text column a text; absent or null leaves it empty. A value of another kind
- * throws a DecodeError naming the table and the column.
+ * Reads each column's value from `map` under its column name into the field of `record`: an
+ * integer column takes a whole number, a text column a text; absent or null leaves it empty. A
+ * value of another kind throws a DecodeError naming the table and the column. Written straight
+ * into the record (no object of fields in between, which long lists would pay for).
  */
-export function readColumns<T>(map: JsonMap, table: string, columns: readonly ColumnDef[]): T {
-  const fields: FieldValues = {};
+export function readColumns<T extends object>(map: JsonMap, table: string, columns: readonly ColumnDef[], record: T): T {
+  const fields = record as FieldValues;
   for (const [field, type] of columns) {
     const key = DBPropertyName[field];
     fields[field] = type === "INTEGER" ? readInt(map, key, table) : readText(map, key, table);
   }
-  return fields as T;
+  return record;
 }
 
 /** The row of a record: column name to field value, an empty field as null. */

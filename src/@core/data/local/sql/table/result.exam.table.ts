@@ -24,7 +24,7 @@ export class ResultExamTable extends BaseTable {
 
   /** `table` names the source in a conversion error. */
   static fromMap(map: JsonMap, table: string = DBPropertyName.tableResultExamServer): ResultExamTable {
-    return new ResultExamTable(readColumns(map, table, resultExamColumns));
+    return readColumns(map, table, resultExamColumns, new ResultExamTable());
   }
 
   toMap(): Record<string, SqlValue> {

@@ -22,7 +22,7 @@ export class ResultReadTable extends BaseTable {
 
   /** `table` names the source in a conversion error. */
   static fromMap(map: JsonMap, table: string = DBPropertyName.tableResultReadServer): ResultReadTable {
-    return new ResultReadTable(readColumns(map, table, resultReadColumns));
+    return readColumns(map, table, resultReadColumns, new ResultReadTable());
   }
 
   toMap(): Record<string, SqlValue> {

@@ -23,7 +23,7 @@ export class StaffSettingTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): StaffSettingTable {
-    return new StaffSettingTable(readColumns(map, DBPropertyName.tableStaffSetting, staffSettingColumns));
+    return readColumns(map, DBPropertyName.tableStaffSetting, staffSettingColumns, new StaffSettingTable());
   }
 
   toMap(): Record<string, SqlValue> {

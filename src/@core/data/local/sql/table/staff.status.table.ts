@@ -18,7 +18,7 @@ export class StaffStatusTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): StaffStatusTable {
-    return new StaffStatusTable(readColumns(map, DBPropertyName.tableStaffStatus, staffStatusColumns));
+    return readColumns(map, DBPropertyName.tableStaffStatus, staffStatusColumns, new StaffStatusTable());
   }
 
   toMap(): Record<string, SqlValue> {

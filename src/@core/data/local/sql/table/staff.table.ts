@@ -33,7 +33,7 @@ export class StaffTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): StaffTable {
-    return new StaffTable(readColumns(map, DBPropertyName.tableStaff, staffColumns));
+    return readColumns(map, DBPropertyName.tableStaff, staffColumns, new StaffTable());
   }
 
   /** The row, with a salted one-way hash of the personal code under "password". */

@@ -51,7 +51,7 @@ export class TermTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): TermTable {
-    return new TermTable(readColumns(map, DBPropertyName.tableTerm, termColumns));
+    return readColumns(map, DBPropertyName.tableTerm, termColumns, new TermTable());
   }
 
   toMap(): Record<string, SqlValue> {

@@ -43,10 +43,7 @@ export class ThemeTable extends BaseTable {
   static fromMap(map: JsonMap): ThemeTable {
     const table = DBPropertyName.tableTheme;
     const explain = readMap(map, DBPropertyName.themeExplain, table, true)!;
-    return new ThemeTable({
-      ...readColumns<RecordFields<ThemeTable>>(map, table, topColumns),
-      ...readColumns<RecordFields<ThemeTable>>(explain, `${table}.${DBPropertyName.themeExplain}`, nestedColumns),
-    });
+    return readColumns(explain, `${table}.${DBPropertyName.themeExplain}`, nestedColumns, readColumns(map, table, topColumns, new ThemeTable()));
   }
 
   toMap(): Record<string, SqlValue> {

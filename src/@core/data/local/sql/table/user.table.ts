@@ -34,7 +34,7 @@ export class UserTable extends BaseTable {
   }
 
   static fromMap(map: JsonMap): UserTable {
-    return new UserTable(readColumns(map, DBPropertyName.tableUser, userColumns));
+    return readColumns(map, DBPropertyName.tableUser, userColumns, new UserTable());
   }
 
   toMap(): Record<string, SqlValue> {
