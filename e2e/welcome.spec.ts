@@ -126,10 +126,11 @@ test.describe("settings", () => {
     for (let i = 1; i <= 8; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(from.x + 20 + ((to.x - from.x) * i) / 8) });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await cdp.detach();
-    await page.waitForTimeout(500); // past the double-tap window of the emulated touch screen
+    await page.waitForTimeout(800); // past the double-tap window of the emulated touch screen
     await expect.poll(async () => (await x(marker(page))) - (await x(circle(page, 0)))).toBeCloseTo(-5, 0);
 
     await page.getByTestId("sortCategory-1").tap();
+    await expect(page.getByTestId("sortCategory-1")).toBeChecked();
     await page.getByTestId("sortTerm-2").tap();
     await expect(page.getByTestId("sortTerm-2")).toBeChecked();
     const before = (await played(page)).length;
