@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
+import { openApp, routeOnTop, sharedAppServer, signInWithCode } from "./support/app.server";
 import { doubleTap, swipe } from "./support/finger";
 
 // The records, grade selection, examination, result and term routes, reached as a staff member does.
@@ -16,13 +16,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByTestId("login-page")).toBeVisible();
   await page.waitForTimeout(400);
   await page.touchscreen.tap(5, 5);
-  await pickInWheel(page, "group", "本店");
-  await pickInWheel(page, "staff", "山田 太郎");
-  await page.getByTestId("login-start").tap();
-  const keypad = page.getByTestId("alert-password");
-  await expect(keypad).toBeVisible();
-  for (const digit of "1234") await keypad.locator(`[data-key="${digit}"]`).tap();
-  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  await signInWithCode(page, "本店", "山田 太郎", "1234");
 }
 
 const asset = (page: Page, name: string) => onTop(page).locator(`[data-asset="assets/images/${name}.png"]`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
+import { openApp, routeOnTop, sharedAppServer, signInWithCode } from "./support/app.server";
 
 // The built app under its Content-Security-Policy and Trusted Types, served by the sample server.
 
@@ -176,13 +176,7 @@ test("the road under the policy: sign-in with download and import, categories, t
   await openApp(page, server, 1);
   await expect(page.getByTestId("alert-notify-system")).toBeVisible();
   await page.touchscreen.tap(5, 5);
-  await pickInWheel(page, "group", "本店");
-  await pickInWheel(page, "staff", "山田 太郎");
-  await page.getByTestId("login-start").tap();
-  const keypad = page.getByTestId("alert-password");
-  await expect(keypad).toBeVisible();
-  for (const digit of "1234") await keypad.locator(`[data-key="${digit}"]`).tap();
-  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  await signInWithCode(page, "本店", "山田 太郎", "1234");
   expect(server.control.requests({ op: "download_data" }).length).toBeGreaterThan(0);
 
   // The category list with its pictures from the device's documents.

@@ -94,3 +94,14 @@ export async function pickInWheel(page: Page, box: "group" | "staff", name: stri
   await page.getByTestId("picker-ok").tap();
   await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
 }
+
+/** From the sign-in page: picks the group and the member, starts, types the personal code and waits for the category list. */
+export async function signInWithCode(page: Page, group: string, staff: string, code: string): Promise<void> {
+  await pickInWheel(page, "group", group);
+  await pickInWheel(page, "staff", staff);
+  await page.getByTestId("login-start").tap();
+  const keypad = page.getByTestId("alert-password");
+  await expect(keypad).toBeVisible();
+  for (const digit of code) await keypad.locator(`[data-key="${digit}"]`).tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+}
