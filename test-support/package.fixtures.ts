@@ -4,7 +4,7 @@
  * table and file by file.
  */
 import { createHash } from "node:crypto";
-import { zipSync, type Zippable } from "fflate";
+import { Zip, ZipDeflate, zipSync, type Zippable } from "fflate";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import { dbSchema } from "@core/data/local/sql/property/db.schema";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
@@ -29,9 +29,25 @@ const encode = (content: EntryContent): Uint8Array => {
 
 /** A ZIP archive of the entries in the given order; a name ending in "/" is a folder. */
 export function zipPackage(entries: ReadonlyArray<readonly [name: string, content: EntryContent]>): Uint8Array {
-  const zippable = Object.create(null) as Zippable;
-  for (const [name, content] of entries) zippable[name] = name.endsWith("/") ? new Uint8Array(0) : encode(content);
-  return zipSync(zippable);
+  const names = new Set(entries.map(([name]) => name));
+  if (names.size === entries.length) {
+    const zippable = Object.create(null) as Zippable;
+    for (const [name, content] of entries) zippable[name] = name.endsWith("/") ? new Uint8Array(0) : encode(content);
+    return zipSync(zippable);
+  }
+  // A name given twice: two entries of that name, written one after the other.
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, data) => {
+    if (error) throw error;
+    parts.push(data);
+  });
+  for (const [name, content] of entries) {
+    const file = new ZipDeflate(name);
+    zip.add(file);
+    file.push(name.endsWith("/") ? new Uint8Array(0) : encode(content), true);
+  }
+  zip.end();
+  return new Uint8Array(Buffer.concat(parts));
 }
 
 /** A small PDF-like file whose bytes tell versions apart. */

@@ -3,9 +3,13 @@ import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
 import type { Row } from "@core/data/local/sql/sql.types";
+import { SqlDatabase } from "@core/data/local/sql/sql.database";
+import type { SqliteConnection } from "@core/data/local/sql/sql.types";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.model";
 import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
+import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
+import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 import type { SampleServer } from "../../../sample-server/server";
@@ -26,6 +30,23 @@ import {
 } from "../../../test-support/package.fixtures";
 
 type Entries = [string, EntryContent][];
+
+/** The connection with every call run after a pause, one after another in call order. */
+function answeringLate(conn: SqliteConnection): SqliteConnection {
+  let queue: Promise<unknown> = Promise.resolve();
+  const later = <T>(work: () => Promise<T>): Promise<T> => {
+    const answer = queue.then(() => new Promise((paused) => setTimeout(paused, 1))).then(work);
+    queue = answer.catch(() => undefined);
+    return answer;
+  };
+  return {
+    query: (sql, args) => later(() => conn.query(sql, args)),
+    run: (sql, args) => later(() => conn.run(sql, args)),
+    insert: (batch) => later(() => conn.insert(batch)),
+    exec: (sql) => later(() => conn.exec(sql)),
+    close: () => later(() => conn.close()),
+  };
+}
 
 const sampleServer = sampleServerPerFile();
 let server: SampleServer;
@@ -303,6 +324,32 @@ describe("files of replaced and deleted rows", () => {
     const [term] = await rows(P.tableTerm, "WHERE id = 1");
     await world.docs.delete(term[P.image] as string);
     expect(await importing([["term.json", [pkgTerm({ image: pic("term-4.png") })]]])).toBe(true);
+  });
+
+  it("stores two lists of one name in archive order, also when the second has fewer pictures to wait for", async () => {
+    const extract = world.extractor();
+    extract.overlapPictures = true;
+    const first = [pkgTerm({ image: pic("term-1.png"), image_a: pic("term-2.png") }), pkgTerm({ id: 2, code: "W02", image: pic("term-2.png") })];
+    const second = [pkgTerm({ image: pic("term-4.png") })];
+    expect(await extract.readAndSaveData(zipPackage([["term.json", first], ["term.json", second]]))).toBe(true);
+    const [term, other] = await rows(P.tableTerm);
+    expect([term[P.image], term[P.imageA]]).toEqual([expect.stringMatching(/\.png$/), ""]);
+    expect(await files()).toEqual([term[P.image], other[P.image]].sort());
+  });
+
+  it("sees the rows of earlier batches when the database answers late: a term replaced further down the list loses its first picture", async () => {
+    // Every call answers after a pause, in call order, as a database on a thread of its own does.
+    await SqlDatabase.resetForTest();
+    const memory = new MemorySqlite();
+    sqlitePort.install({ offThread: true, open: async (options) => answeringLate(await memory.open(options)) });
+    await world.db.initDB();
+    const terms = Array.from({ length: 1200 }, (_, i) => pkgTerm({ id: i + 1, code: `W${i + 1}` }));
+    terms[0] = pkgTerm({ image: pic("term-1.png") });
+    terms[1100] = pkgTerm({ image: pic("term-2.png") });
+    expect(await world.extractor().readAndSaveData(zipPackage([["term.json", terms]]))).toBe(true);
+    const [term] = await rows(P.tableTerm, "WHERE id = 1");
+    expect(await files()).toEqual([term[P.image]]);
+    expect(await rows(P.tableTerm)).toHaveLength(1199);
   });
 
   it("replaces a PDF with the package's version", async () => {

@@ -22,7 +22,7 @@ import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
-import { ImportFiles } from "./import.files";
+import { ImportFiles, settledAll } from "./import.files";
 import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
 
 interface ReadAndSaveOptions {
@@ -131,29 +131,60 @@ interface Prepared {
   entry: PackageEntry;
   /** Its pictures' paths once all of them are fetched. */
   pictures?: Promise<PicturePaths>;
+  /** Its place in the order the lists' pictures are fetched in. */
+  fetchRank?: number;
   staged?: string;
 }
+
+/** An object of a list that names pictures: its place in the list and its picture addresses. */
+interface PictureObject {
+  index: number;
+  addresses: (string | null)[];
+}
+
+const isBarrier = (entry: PackageEntry) => entry.name === DATE_DOWNLOAD || entry.name === GROUP_DELETED;
 
 /**
  * The order the entries are stored in: archive order, except that between two entries that
  * depend on what came before (the download date, the deletion list) the lists without pictures
- * come first, so that they are stored while the pictures of the others are still being fetched.
- * Lists of different tables do not depend on each other; entries of one name keep their order.
+ * come first, so that they are stored while the pictures of the others are still being fetched,
+ * and the others follow in the order their pictures are fetched in. Lists of different tables do
+ * not depend on each other; entries of one name keep their order.
  */
 function storeOrder(prepared: Prepared[]): Prepared[] {
   const ordered: Prepared[] = [];
   const waiting: Prepared[] = [];
+  const flush = () => ordered.push(...waiting.splice(0).sort((a, b) => a.fetchRank! - b.fetchRank!));
   for (const item of prepared) {
-    const barrier = item.entry.name === DATE_DOWNLOAD || item.entry.name === GROUP_DELETED;
-    if (barrier) ordered.push(...waiting.splice(0), item);
-    else if (item.pictures) waiting.push(item);
+    if (isBarrier(item.entry)) {
+      flush();
+      ordered.push(item);
+    } else if (item.pictures) waiting.push(item);
     else ordered.push(item);
   }
-  return [...ordered, ...waiting];
+  flush();
+  return ordered;
 }
+
+/**
+ * The order the lists' pictures are fetched in: stretch by stretch between two barriers, the
+ * lists with fewer pictures first, so that most lists are ready to store soonest; lists of one
+ * name keep their order among themselves.
+ */
+function fetchOrder<T extends { item: Prepared; stretch: number; objects: PictureObject[] }>(wanted: T[]): T[] {
+  const sorted = [...wanted].sort((a, b) => a.stretch - b.stretch || a.objects.length - b.objects.length);
+  const byName = new Map<string, T[]>();
+  for (const w of wanted) byName.set(w.item.entry.name, [...(byName.get(w.item.entry.name) ?? []), w]);
+  return sorted.map((w) => byName.get(w.item.entry.name)!.shift()!);
+}
+
+/** PDFs written to their staging files at the same time, at most (each is held whole meanwhile). */
+const STAGED_AT_ONCE = 4;
 
 /** Records stored per statement batch; a list is read and stored in pieces of this size. */
 const BATCH = 500;
+/** Batches handed to the database and not yet answered, at most. */
+const IN_FLIGHT = 8;
 
 /**
  * Imports a content package into the database and the documents directory, all or nothing.
@@ -168,7 +199,7 @@ export class ExtractFileZip {
   sqlDatabase!: SqlDatabase;
   dataStorage!: DataStorage;
   /** Pictures fetched at the same time, at most. */
-  pictureConcurrency = 8;
+  pictureConcurrency = 16;
   /** Time for one picture, its whole answer included. */
   pictureTimeoutMs = 30_000;
   /** Store rows while pictures are fetched; by default where the database runs on a thread of its own. */
@@ -214,24 +245,33 @@ export class ExtractFileZip {
   }
 
   /**
-   * Before the transaction: the PDFs staged, and the fetches of the lists' pictures into new
-   * files started, one list after another; a list's promise fails when one of its pictures does,
-   * and then the lists after it fetch nothing.
+   * Before the transaction: the PDFs staged, the picture addresses of the lists read (a list that
+   * cannot be read fails here, before any fetch), and the fetches of the pictures into new files
+   * started, one list after another; a list's promise fails when one of its pictures does, and
+   * then the lists after it fetch nothing.
    */
   private async _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): Promise<Prepared[]> {
     const prepared: Prepared[] = [];
+    const wanted: { item: Prepared; stretch: number; objects: PictureObject[] }[] = [];
+    const staging = limiter(STAGED_AT_ONCE);
+    const stagings: Promise<unknown>[] = [];
+    let stretch = 0;
     for (const entry of entries) {
       const spec = lists.get(entry.name);
-      if (entry.name === DATE_DOWNLOAD || entry.name === GROUP_DELETED) prepared.push({ entry });
-      else if (isPdf(entry.name)) prepared.push({ entry, staged: await files.stage(entryBytes(bytes, entry)) });
-      else if (spec?.pictures) {
-        const pictures = this._lastList.then(() => this._fetchPictures(bytes, entry, spec, files));
-        // Awaited by the entry's storing or by the failure path; never left unhandled.
-        pictures.catch(() => undefined);
-        this._lastList = pictures;
-        prepared.push({ entry, pictures });
-      } else prepared.push({ entry });
+      const item: Prepared = { entry };
+      prepared.push(item);
+      if (isBarrier(entry)) stretch++;
+      else if (isPdf(entry.name)) stagings.push(staging.run(async () => (item.staged = await files.stage(entryBytes(bytes, entry)))));
+      else if (spec?.pictures) wanted.push({ item, stretch, objects: this._pictureObjects(bytes, entry, spec) });
     }
+    fetchOrder(wanted).forEach(({ item, objects }, rank) => {
+      const pictures = this._lastList.then(() => this._fetchPictures(item.entry, objects, files));
+      // Awaited by the entry's storing or by the failure path; never left unhandled.
+      pictures.catch(() => undefined);
+      this._lastList = pictures;
+      Object.assign(item, { pictures, fetchRank: rank });
+    });
+    await settledAll(stagings);
     return prepared;
   }
 
@@ -246,18 +286,31 @@ export class ExtractFileZip {
     for (const fetches of this._fetches) fetches.stop(error);
   }
 
+  /** The objects of a list that name a picture; a picture field of the wrong type fails. */
+  private _pictureObjects(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec): PictureObject[] {
+    const found: PictureObject[] = [];
+    let index = 0;
+    for (const object of entryObjects(bytes, entry)) {
+      const where = `${entry.name}[${index}]`;
+      if (spec.table === P.tableCategory) this._pdfPath(object, where);
+      const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
+      if (addresses.some((a) => a !== null && a !== "")) found.push({ index, addresses });
+      index++;
+    }
+    return found;
+  }
+
   /**
-   * Fetches the pictures that the objects of a list name: every object at once, each its own
-   * pictures one after another, never more than `pictureConcurrency` in flight. After the first
-   * failure no further picture is fetched, and the entry fails once the running ones have ended.
+   * Fetches the pictures of a list's objects: every object at once, each its own pictures one
+   * after another, never more than `pictureConcurrency` in flight. After the first failure no
+   * further picture is fetched, and the entry fails once the running ones have ended.
    */
-  private async _fetchPictures(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec, files: ImportFiles): Promise<PicturePaths> {
+  private async _fetchPictures(entry: PackageEntry, objects: PictureObject[], files: ImportFiles): Promise<PicturePaths> {
     if (this._stopped !== null) throw this._stopped;
     const fetches = limiter(this.pictureConcurrency);
     this._fetches.push(fetches);
     const paths: PicturePaths = new Map();
-    const tasks: Promise<void>[] = [];
-    const fetchAll = async (index: number, addresses: (string | null)[]) => {
+    const fetchAll = async ({ index, addresses }: PictureObject) => {
       const own: string[] = [];
       for (const address of addresses) {
         if (address === null || address === "") own.push("");
@@ -269,30 +322,13 @@ export class ExtractFileZip {
       }
       paths.set(index, own);
     };
-    let failure: unknown = null;
-    try {
-      let index = 0;
-      for (const object of entryObjects(bytes, entry)) {
-        const where = `${entry.name}[${index}]`;
-        if (spec.table === P.tableCategory) this._pdfPath(object, where);
-        const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
-        if (addresses.some((a) => a !== null && a !== "")) {
-          tasks.push(
-            fetchAll(index, addresses).catch((e: unknown) => {
-              fetches.stop(e);
-              throw e;
-            }),
-          );
-        }
-        index++;
-      }
-    } catch (e) {
-      failure = e;
-      fetches.stop(e);
-    }
-    const settled = await Promise.allSettled(tasks);
-    if (failure) throw failure;
-    const failed = settled.find((s) => s.status === "rejected");
+    const tasks = objects.map((object) =>
+      fetchAll(object).catch((e: unknown) => {
+        fetches.stop(e);
+        throw e;
+      }),
+    );
+    const failed = (await Promise.allSettled(tasks)).find((s) => s.status === "rejected");
     if (failed) throw new PackageError(`${entry.name}: a picture could not be fetched (${reason(failed.reason)})`);
     return paths;
   }
@@ -344,11 +380,14 @@ export class ExtractFileZip {
       if (!Array.isArray(entryJson(bytes, entry))) throw new PackageError(`${entry.name}: not a list`);
       return;
     }
-    // One batch is stored while the next is read: at most two are held, and they are stored in order.
-    let storing: Promise<void> = Promise.resolve();
+    // Batches are handed to the database as they are read, at most IN_FLIGHT of them unanswered;
+    // the database runs them in the order they were handed over.
+    const storing: Promise<void>[] = [];
     const store = async (records: BaseTable[]) => {
-      await storing;
-      storing = this._storeBatch(tx, spec, records, files);
+      if (storing.length >= IN_FLIGHT) await storing.shift();
+      const stored = this._storeBatch(tx, spec, records, files);
+      stored.catch(() => undefined);
+      storing.push(stored);
     };
     let batch: BaseTable[] = [];
     let index = 0;
@@ -374,16 +413,21 @@ export class ExtractFileZip {
       if (batch.length > 0) await store(batch);
     } catch (e) {
       // Nothing of this entry may still be running when the transaction is rolled back.
-      await storing.catch(() => undefined);
+      await Promise.allSettled(storing);
       throw e;
     }
-    await storing;
+    await Promise.all(storing);
   }
 
-  /** One batch of a list; the picture files of the stored rows it replaces go after the commit. */
+  /**
+   * One batch of a list; the picture files of the stored rows it replaces go after the commit. The
+   * lookup of those rows and the insert are handed over together: the lookup runs first, so it
+   * sees the rows as the batches before this one left them.
+   */
   private async _storeBatch(tx: SqlDatabase, spec: ListSpec, records: BaseTable[], files: ImportFiles): Promise<void> {
-    if (spec.replacedFiles) for (const path of await this._storedFiles(tx, spec.table, spec.replacedFiles, records)) files.remove(path);
-    await tx.insertListTable(records, spec.table);
+    const replaced = spec.replacedFiles ? this._storedFiles(tx, spec.table, spec.replacedFiles, records) : Promise.resolve([]);
+    const [paths] = await Promise.all([replaced, tx.insertListTable(records, spec.table)]);
+    for (const path of paths) files.remove(path);
   }
 
   private async _storeDate(tx: SqlDatabase, bytes: Uint8Array, entry: PackageEntry, userId: number | null | undefined): Promise<void> {
@@ -449,18 +493,22 @@ export class ExtractFileZip {
     const pending = await this._rows(tx, `SELECT * FROM ${P.tableResultExamLocal} ORDER BY ${P.id}`, [], "reading the pending test results");
     if (pending.length === 0) return;
     const columns = resultExamColumns.map(([field]) => P[field]).filter((c) => c !== P.id);
+    const keyOf = (row: Row) => JSON.stringify(columns.map((c) => row[c] ?? null));
+    // The server rows of the pending rows' members, counted by their values, in one read.
+    const staff = [...new Set(pending.map((row) => row[P.staffId] ?? null))];
+    const ids = staff.filter((id) => id !== null);
+    const members = [...(ids.length > 0 ? [`${P.staffId} IN (${ids.map(() => "?").join(", ")})`] : []), ...(staff.includes(null) ? [`${P.staffId} IS NULL`] : [])];
+    const sql = `SELECT ${columns.join(", ")} FROM ${table} WHERE ${members.join(" OR ")}`;
     const held = new Map<string, number>();
+    for (const row of await this._rows(tx, sql, ids, "reading the server test results")) {
+      const key = keyOf(row);
+      held.set(key, (held.get(key) ?? 0) + 1);
+    }
     const added: ResultExamTable[] = [];
     for (const row of pending) {
       const record = ResultExamTable.fromMap(row, P.tableResultExamLocal);
-      const values = columns.map((c) => row[c] ?? null);
-      const key = JSON.stringify(values);
-      if (!held.has(key)) {
-        const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE ${columns.map((c) => `${c} IS ?`).join(" AND ")}`;
-        const [count] = await this._rows(tx, sql, values, "reading the server test results");
-        held.set(key, Number(count.n));
-      }
-      const n = held.get(key)!;
+      const key = keyOf(row);
+      const n = held.get(key) ?? 0;
       if (n > 0) held.set(key, n - 1);
       else {
         record.id = null;

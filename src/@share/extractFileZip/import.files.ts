@@ -8,6 +8,15 @@ interface Installed {
 
 let batch = 0;
 
+/** Waits until every task has ended, then fails with the first failure, if any. */
+export async function settledAll(tasks: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(tasks)).find((s) => s.status === "rejected");
+  if (failed) throw failed.reason;
+}
+
+/** Files moved into place at the same time, at most. */
+const MOVES_AT_ONCE = 4;
+
 /**
  * The files of one import. New files (fetched pictures, staged PDFs) are written before the
  * database transaction; staged PDFs are moved into place at its end, keeping the files they
@@ -62,15 +71,23 @@ export class ImportFiles {
     this.removals.add(path);
   }
 
-  /** Moves the staged files into place, keeping what they replace. Call last inside the transaction. */
+  /**
+   * Moves the staged files into place, keeping what they replace, a few files at a time; fails
+   * once every move has ended. Call last inside the transaction.
+   */
   async installAll(): Promise<void> {
-    for (const [final, staged] of this.pending) {
+    const install = async ([final, staged]: [string, string]) => {
       const backup = (await this.documents.exists(final)) ? `${staged}.old` : null;
       if (backup) await this.documents.move(final, backup);
       this.installed.push({ final, backup });
       await this.documents.move(staged, final);
-    }
+    };
+    const waiting = [...this.pending];
     this.pending.clear();
+    const worker = async () => {
+      for (let next = waiting.shift(); next; next = waiting.shift()) await install(next);
+    };
+    await settledAll(Array.from({ length: Math.min(MOVES_AT_ONCE, waiting.length) }, worker));
   }
 
   /** After the commit: removes the replaced files and the files of replaced and deleted rows. */

@@ -6,6 +6,9 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
 }
 
+/** A file handle with the move that not every browser has. */
+type MovableHandle = FileSystemFileHandle & { move?(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
+
 /** The documents directory in the origin private file system, folder "documents". */
 export class OpfsDocuments implements DocumentsDirectory {
   private base: Promise<FileSystemDirectoryHandle> | null = null;
@@ -65,9 +68,19 @@ export class OpfsDocuments implements DocumentsDirectory {
     await folder.removeEntry(name);
   }
 
-  /** Copy and delete: moving handles is not available everywhere. */
+  /**
+   * The handle's own move to a free name where the browser has it; over an existing file, and
+   * where it is missing, copy and delete (the copy replaces the target only once it is whole).
+   */
   async move(from: string, to: string): Promise<void> {
     if (from === to) return;
+    const source = await this.locate(from, false);
+    const handle = (await source.folder.getFileHandle(source.name)) as MovableHandle;
+    if (typeof handle.move === "function" && !(await this.exists(to))) {
+      const target = await this.locate(to, true);
+      await handle.move(target.folder, target.name);
+      return;
+    }
     await this.write(to, await this.read(from));
     await this.delete(from);
   }

@@ -37,6 +37,15 @@ export function documentsContract(name: string, make: () => Promise<DocumentsDir
       expect(await docs.exists(`${dir}/to/x`)).toBe(false);
     });
 
+    it("moves a file to a new name in a new folder", async () => {
+      const docs = await make();
+      const dir = await docs.path();
+      await docs.write(`${dir}/.staging/a`, bytes(3));
+      await docs.move(`${dir}/.staging/a`, `${dir}/pdf/b.pdf`);
+      expect(await docs.exists(`${dir}/.staging/a`)).toBe(false);
+      expect(await docs.read(`${dir}/pdf/b.pdf`)).toEqual(bytes(3));
+    });
+
     it("fails for missing files", async () => {
       const docs = await make();
       const dir = await docs.path();
