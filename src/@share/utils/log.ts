@@ -2,12 +2,16 @@
 type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
-let consoleOn = true;
+/** The console gets the lines in development builds; a production build writes them only to sinks. */
+let consoleOn = import.meta.env.DEV !== false;
 
 export const log = {
-  debug(line: string): void {
-    if (consoleOn) console.debug(line);
-    for (const sink of sinks) sink(line);
+  /** A line, or the function that makes it: called only when the line goes somewhere. */
+  debug(line: string | (() => string)): void {
+    if (!consoleOn && sinks.size === 0) return;
+    const text = typeof line === "function" ? line() : line;
+    if (consoleOn) console.debug(text);
+    for (const sink of sinks) sink(text);
   },
   /** Adds a sink; returns the function that removes it. */
   addSink(sink: Sink): () => void {

@@ -86,7 +86,7 @@ export class BaseConnect extends Controller {
   postRequest(path: string, body: JsonMap | null): Promise<BaseResponse> {
     let data = body;
     if (body && !("user_id" in body)) data = { ...body, user_id: this.storage().getUserId() ?? "" };
-    log.debug(`[BODY] : ${logText(data)}`);
+    log.debug(() => `[BODY] : ${logText(data)}`);
     return this.sendJson({ method: "post", url: path, data }, "[RESPONSE] : ");
   }
 
@@ -162,7 +162,7 @@ export class BaseConnect extends Controller {
     const token = this.storage().getToken();
     if (token) config.headers.set(AUTHORIZATION, `Bearer ${token}`);
     else config.headers.delete(AUTHORIZATION);
-    log.debug(`[HEADER_MODIFY] : ${logText(config.headers.toJSON())}`);
+    log.debug(() => `[HEADER_MODIFY] : ${logText(config.headers.toJSON())}`);
     log.debug(`[URL] : ${config.baseURL ?? ""}${config.url ?? ""}`);
     return config;
   }
@@ -178,7 +178,7 @@ export class BaseConnect extends Controller {
         delete headers[AUTHORIZATION];
         const token = this.storage().getToken();
         if (token) headers[AUTHORIZATION] = `Bearer ${token}`;
-        log.debug(`[HEADER] : ${logText(headers)}`);
+        log.debug(() => `[HEADER] : ${logText(headers)}`);
         answer = await client.request<string>({ ...config, headers: headers as AxiosRequestConfig["headers"] });
       }
     } catch (e) {
@@ -194,7 +194,7 @@ export class BaseConnect extends Controller {
       throw e;
     }
     if (is2xx(answer.status)) {
-      log.debug(`${responsePrefix}${logText(envelope.toMap())}`);
+      log.debug(() => `${responsePrefix}${logText(envelope.toMap())}`);
       return envelope;
     }
     await util.hideLoading();

@@ -97,7 +97,7 @@ export class SqlDatabase {
     return this.use((conn) =>
       conn.query(sql, args).then(
         (rows) => {
-          log.debug(`================== value query ${JSON.stringify(rows)}`);
+          log.debug(() => `================== value query ${JSON.stringify(rows)}`);
           return rows;
         },
         (e: unknown) => {
