@@ -139,6 +139,15 @@ describe("a failed import", () => {
       () => wrongType("theme.json", pkgTheme({ id: 2 }, { image: pic("theme-2.png") })),
       () => server.control.addFault({ op: "picture", name: "theme-2.png", hang: true }),
     ],
+    [
+      "a PDF that cannot be written to its staging file",
+      () => changingEntries(),
+      () => {
+        const write = world.docs.write.bind(world.docs);
+        const spy = vi.spyOn(world.docs, "write").mockImplementation((path, data) => (path.includes(".staging") ? Promise.reject(new Error("disk full")) : write(path, data)));
+        sinks.push(() => spy.mockRestore());
+      },
+    ],
     ["a failure at the last insert", () => [...changingEntries(), ["group_category.json", [{ id: 1, group_id: 1, category_id: 1 }]]], failInsertsInto(P.tableGroupCategory)],
     ["a failure while merging the pending results", () => changingEntries(), failInsertsInto(P.tableResultReadServer)],
   ];

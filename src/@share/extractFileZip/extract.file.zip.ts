@@ -22,7 +22,7 @@ import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
-import { ImportFiles, settledAll } from "./import.files";
+import { ImportFiles } from "./import.files";
 import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
 
 interface ReadAndSaveOptions {
@@ -131,9 +131,10 @@ interface Prepared {
   entry: PackageEntry;
   /** Its pictures' paths once all of them are fetched. */
   pictures?: Promise<PicturePaths>;
-  /** Its place in the order the lists' pictures are fetched in. */
+  /** Its place in the order the lists' pictures are fetched in, once their addresses are read. */
   fetchRank?: number;
-  staged?: string;
+  /** A PDF's staging file, once written. */
+  staged?: Promise<string>;
 }
 
 /** An object of a list that names pictures: its place in the list and its picture addresses. */
@@ -147,23 +148,25 @@ const isBarrier = (entry: PackageEntry) => entry.name === DATE_DOWNLOAD || entry
 /**
  * The order the entries are stored in: archive order, except that between two entries that
  * depend on what came before (the download date, the deletion list) the lists without pictures
- * come first, so that they are stored while the pictures of the others are still being fetched,
- * and the others follow in the order their pictures are fetched in. Lists of different tables do
- * not depend on each other; entries of one name keep their order.
+ * come first, so that they are stored while the PDFs are staged and the pictures of the others
+ * are fetched; then the PDFs, then the lists with pictures in the order those are fetched in
+ * (known once `ranked` settles). Lists of different tables do not depend on each other; entries
+ * of one name keep their order.
  */
-function storeOrder(prepared: Prepared[]): Prepared[] {
-  const ordered: Prepared[] = [];
+async function* storeOrder(prepared: Prepared[], ranked: Promise<unknown>): AsyncGenerator<Prepared> {
   const waiting: Prepared[] = [];
-  const flush = () => ordered.push(...waiting.splice(0).sort((a, b) => a.fetchRank! - b.fetchRank!));
+  async function* flush() {
+    if (waiting.some((item) => item.pictures)) await ranked.catch(() => undefined);
+    yield* waiting.splice(0).sort((a, b) => (a.fetchRank ?? -1) - (b.fetchRank ?? -1));
+  }
   for (const item of prepared) {
     if (isBarrier(item.entry)) {
-      flush();
-      ordered.push(item);
-    } else if (item.pictures) waiting.push(item);
-    else ordered.push(item);
+      yield* flush();
+      yield item;
+    } else if (item.pictures || item.staged) waiting.push(item);
+    else yield item;
   }
-  flush();
-  return ordered;
+  yield* flush();
 }
 
 /**
@@ -177,6 +180,9 @@ function fetchOrder<T extends { item: Prepared; stretch: number; objects: Pictur
   for (const w of wanted) byName.set(w.item.entry.name, [...(byName.get(w.item.entry.name) ?? []), w]);
   return sorted.map((w) => byName.get(w.item.entry.name)!.shift()!);
 }
+
+/** Lets the tasks waiting meanwhile run. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** PDFs written to their staging files at the same time, at most (each is held whole meanwhile). */
 const STAGED_AT_ONCE = 4;
@@ -211,31 +217,33 @@ export class ExtractFileZip {
     this._fetches = [];
     this._stopped = null;
     this._lastList = Promise.resolve();
+    this._stagings = [];
     try {
       const documents = documentsPort.get();
       const dir = await documents.path();
       const importFiles = (files = new ImportFiles(documents, dir));
       const entries = listEntries(bytes);
-      const prepared = await this._prepare(bytes, entries, importFiles);
+      const { prepared, ranked } = this._prepare(bytes, entries, importFiles);
       // Where the statements run on a thread of their own, the rows are stored while the pictures
       // are still being fetched; elsewhere the storing would hold the fetches up.
       const overlap = this.overlapPictures ?? sqlitePort.get().offThread === true;
-      if (!overlap) await Promise.all(prepared.map((item) => item.pictures));
+      if (!overlap) await Promise.all(prepared.map((item) => item.pictures ?? item.staged));
       await this.sqlDatabase.transaction(async (tx) => {
         if (clearServerResults) {
           await this._run(tx, `DELETE FROM ${P.tableResultExamServer}`, "emptying the server test results");
           await this._run(tx, `DELETE FROM ${P.tableResultReadServer}`, "emptying the server ratings");
         }
-        for (const item of overlap ? storeOrder(prepared) : prepared) await this._store(tx, bytes, item, dir, userId, importFiles);
+        for await (const item of overlap ? storeOrder(prepared, ranked) : prepared) await this._store(tx, bytes, item, dir, userId, importFiles);
         await this._handleDataExam(tx, P.tableResultExamServer);
         await this._handleDataRead(tx, P.tableResultReadServer);
         await importFiles.installAll();
       });
     } catch (e) {
       log.debug(`content import failed: ${reason(e)}`);
-      // No picture may still be arriving when its file is taken back.
+      // No picture or PDF may still be arriving when its file is taken back.
       this._stopPictures(e);
       await this._lastList.catch(() => undefined);
+      await Promise.allSettled(this._stagings);
       await files?.undo();
       return false;
     }
@@ -245,34 +253,44 @@ export class ExtractFileZip {
   }
 
   /**
-   * Before the transaction: the PDFs staged, the picture addresses of the lists read (a list that
-   * cannot be read fails here, before any fetch), and the fetches of the pictures into new files
-   * started, one list after another; a list's promise fails when one of its pictures does, and
-   * then the lists after it fetch nothing.
+   * Started before the transaction, which goes on meanwhile: the PDFs staged, a few at a time;
+   * the picture addresses of the lists read, a slice at a time; then the fetches of the pictures
+   * into new files, one list after another. `ranked` settles once the fetches have started (or
+   * a list could not be read: then every list's promise fails). A list's promise fails when one
+   * of its pictures does, and then the lists after it fetch nothing.
    */
-  private async _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): Promise<Prepared[]> {
+  private _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): { prepared: Prepared[]; ranked: Promise<void> } {
     const prepared: Prepared[] = [];
-    const wanted: { item: Prepared; stretch: number; objects: PictureObject[] }[] = [];
+    const wanted: { item: Prepared; stretch: number; spec: ListSpec }[] = [];
     const staging = limiter(STAGED_AT_ONCE);
-    const stagings: Promise<unknown>[] = [];
     let stretch = 0;
     for (const entry of entries) {
       const spec = lists.get(entry.name);
       const item: Prepared = { entry };
       prepared.push(item);
       if (isBarrier(entry)) stretch++;
-      else if (isPdf(entry.name)) stagings.push(staging.run(async () => (item.staged = await files.stage(entryBytes(bytes, entry)))));
-      else if (spec?.pictures) wanted.push({ item, stretch, objects: this._pictureObjects(bytes, entry, spec) });
+      else if (isPdf(entry.name)) {
+        item.staged = staging.run(() => files.stage(entryBytes(bytes, entry)));
+        this._stagings.push(item.staged);
+      } else if (spec?.pictures) wanted.push({ item, stretch, spec });
     }
-    fetchOrder(wanted).forEach(({ item, objects }, rank) => {
-      const pictures = this._lastList.then(() => this._fetchPictures(item.entry, objects, files));
-      // Awaited by the entry's storing or by the failure path; never left unhandled.
-      pictures.catch(() => undefined);
-      this._lastList = pictures;
-      Object.assign(item, { pictures, fetchRank: rank });
-    });
-    await settledAll(stagings);
-    return prepared;
+    const fetching = new Map<Prepared, Promise<PicturePaths>>();
+    const ranked = (async () => {
+      const read = [];
+      for (const w of wanted) read.push({ ...w, objects: await this._pictureObjects(bytes, w.item.entry, w.spec) });
+      fetchOrder(read).forEach(({ item, objects }, rank) => {
+        const pictures = this._lastList.then(() => this._fetchPictures(item.entry, objects, files));
+        pictures.catch(() => undefined);
+        this._lastList = pictures;
+        item.fetchRank = rank;
+        fetching.set(item, pictures);
+      });
+    })();
+    this._lastList = ranked;
+    for (const { item } of wanted) item.pictures = ranked.then(() => fetching.get(item)!);
+    // Awaited by the entry's storing or by the failure path; never left unhandled.
+    for (const item of prepared) (item.pictures ?? item.staged)?.catch(() => undefined);
+    return { prepared, ranked };
   }
 
   /** The fetches of the import in progress; `_stopPictures` stops those not yet started. */
@@ -280,17 +298,23 @@ export class ExtractFileZip {
   private _stopped: unknown = null;
   /** The last list's pictures: it settles only once every list before it has, so all have ended then. */
   private _lastList: Promise<unknown> = Promise.resolve();
+  /** The PDFs being staged. */
+  private _stagings: Promise<unknown>[] = [];
 
   private _stopPictures(error: unknown): void {
     this._stopped ??= error;
     for (const fetches of this._fetches) fetches.stop(error);
   }
 
-  /** The objects of a list that name a picture; a picture field of the wrong type fails. */
-  private _pictureObjects(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec): PictureObject[] {
+  /**
+   * The objects of a list that name a picture; a picture field of the wrong type fails. Other work
+   * goes on between two slices of the list.
+   */
+  private async _pictureObjects(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec): Promise<PictureObject[]> {
     const found: PictureObject[] = [];
     let index = 0;
     for (const object of entryObjects(bytes, entry)) {
+      if (index > 0 && index % BATCH === 0) await nextTask();
       const where = `${entry.name}[${index}]`;
       if (spec.table === P.tableCategory) this._pdfPath(object, where);
       const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
@@ -371,7 +395,7 @@ export class ExtractFileZip {
     if (entry.name === DATE_DOWNLOAD) return this._storeDate(tx, bytes, entry, userId);
     if (entry.name === GROUP_DELETED) return this._applyDeletions(tx, bytes, entry, files);
     if (staged !== undefined) {
-      files.install(`${dir}/${entry.name}`, staged);
+      files.install(`${dir}/${entry.name}`, await staged);
       return;
     }
     const spec = lists.get(entry.name);
