@@ -3,7 +3,7 @@ type Sink = (line: string) => void;
 
 const sinks = new Set<Sink>();
 /** The console gets the lines in development builds; a production build writes them only to sinks. */
-let consoleOn = import.meta.env.DEV !== false;
+let consoleOn = (import.meta.env as ImportMetaEnv | undefined)?.DEV !== false;
 
 export const log = {
   /** A line, or the function that makes it: called only when the line goes somewhere. */
