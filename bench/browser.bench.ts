@@ -5,9 +5,11 @@
  *   same rows stored by one prepared statement per table in one transaction, in the same worker;
  * - in the app itself (its build, served by the sample server): the time from the tap on the start
  *   button to the category list painted for that package (a first sign-in, so the package is
- *   downloaded and imported) beside the import alone; the category list's paint (from its route
- *   appearing) beside its query alone in the worker; the category screen's paint (from the tap on a
- *   category) beside its theme query alone in the worker.
+ *   downloaded and imported) beside the import alone plus the download as it ran (the sample
+ *   server builds the package on request, which is no work of the app); the category list's paint
+ *   (from its route appearing) beside its query alone in the worker; the category screen's paint
+ *   (from the tap on a category) beside its two queries (examination result and themes) alone in
+ *   the worker. The queries run once right after each import, as the app meets them.
  */
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -104,7 +106,7 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 /** The import beside the raw insert, in turns, in one page. */
-async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; rowPhases: number[]; picturePhases: number[]; raws: number[]; categories: number[]; themes: number[] }> {
+async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; rowPhases: number[]; picturePhases: number[]; raws: number[]; categories: number[]; screenQueries: number[] }> {
   const page = await newPage(browser);
   await page.goto(`${server.url}/index.html`);
   await page.evaluate(() => window.bench!.ready);
@@ -112,19 +114,23 @@ async function importBench(browser: Browser, server: SampleServer): Promise<{ im
   const rowPhases: number[] = [];
   const picturePhases: number[] = [];
   const raws: number[] = [];
+  const categories: number[] = [];
+  const screenQueries: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     raws.push(await page.evaluate(() => window.bench!.rawInsert()));
     const { total, rows, pictures } = await page.evaluate(() => window.bench!.importPackage());
     imports.push(total);
     rowPhases.push(rows);
     picturePhases.push(pictures);
+    // The two screens' queries once each, right after the import, as the app meets them.
+    const { times, first } = await page.evaluate(() => window.bench!.categoriesQuery(1));
+    categories.push(...times);
+    screenQueries.push(...(await page.evaluate((id) => window.bench!.categoryQueries(id, 1), first)));
   }
   const terms = await page.evaluate((t) => window.bench!.count(t), P.tableTerm);
   if (terms === 0) throw new Error("the import stored no terms");
-  const { times: categories, first } = await page.evaluate(() => window.bench!.categoriesQuery(15));
-  const themes = await page.evaluate((id) => window.bench!.themesQuery(id, 15), first);
   await page.context().close();
-  return { imports, rowPhases, picturePhases, raws, categories, themes };
+  return { imports, rowPhases, picturePhases, raws, categories, screenQueries };
 }
 
 /**
@@ -155,6 +161,8 @@ interface Painted {
 
 interface SignIn {
   tapToList: number;
+  /** The package's download as it ran in this sign-in, from the request to its last byte. */
+  download: number;
   listPaint: number;
   categoryPaint: number;
 }
@@ -188,7 +196,13 @@ async function signInOnce(browser: Browser, server: SampleServer): Promise<SignI
     await page.locator(list).first().tap();
     const category = await themes;
     const categoryTap = (await page.evaluate("window.tapAt")) as number;
-    return { tapToList: painted.painted - tapAt, listPaint: painted.painted - shown.appeared, categoryPaint: category.painted - categoryTap };
+    const download = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/download_data"))
+        .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0),
+    );
+    return { tapToList: painted.painted - tapAt, download, listPaint: painted.painted - shown.appeared, categoryPaint: category.painted - categoryTap };
   } finally {
     await page.context().close();
   }
@@ -200,7 +214,7 @@ export default async function run(): Promise<void> {
   try {
     await harness(first);
     first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
-    const { imports, rowPhases, picturePhases, raws, categories, themes } = await importBench(browser, first);
+    const { imports, rowPhases, picturePhases, raws, categories, screenQueries } = await importBench(browser, first);
 
     const appDir = join(out, "browser-app");
     await build({ configFile: resolve("vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
@@ -213,13 +227,17 @@ export default async function run(): Promise<void> {
         app.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
         signIns.push(await signInOnce(browser, app));
       }
-      console.log(`medians of ${RUNS} runs in Chromium (queries alone: 15), pictures answered after ${PICTURE_LATENCY_MS} ms`);
+      console.log(`medians of ${RUNS} runs in Chromium (each screen's queries alone: once after each import), pictures answered after ${PICTURE_LATENCY_MS} ms`);
       report([
         [timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5],
         [timing("  its rows phase", rowPhases), timing("raw insert", raws), null],
-        [timing("start tap to category list painted", signIns.map((s) => s.tapToList)), timing("the import alone", imports), 1.3],
+        [
+          timing("start tap to category list painted", signIns.map((s) => s.tapToList)),
+          timing("the import alone + the download", imports.map((t) => t + median(signIns.map((s) => s.download)))),
+          1.3,
+        ],
         [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", categories), 3],
-        [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its theme query alone", themes), 3],
+        [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its two queries alone", screenQueries), 3],
       ]);
       console.log(`  the import's picture phase (first fetch to last): ${median(picturePhases).toFixed(2)} ms`);
     } finally {

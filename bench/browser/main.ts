@@ -6,6 +6,7 @@
 import { DBPropertyName as N } from "@core/data/local/sql/property/db.property.name";
 import { tableNames } from "@core/data/local/sql/property/db.schema";
 import { CategorySql } from "@core/data/local/sql/category.sql";
+import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import type { SqliteConnection, SqlValue } from "@core/data/local/sql/sql.types";
@@ -147,13 +148,17 @@ const bench = {
     return { times, first };
   },
 
-  /** Times (ms) of the category screen's theme query alone, `runs` times. */
-  async themesQuery(categoryId: number, runs: number): Promise<number[]> {
-    const sql = new ThemeSql(db);
+  /** Times (ms) of the category screen's two queries alone (its examination result and themes, side by side), `runs` times. */
+  async categoryQueries(categoryId: number, runs: number): Promise<number[]> {
+    const themes = new ThemeSql(db);
+    const exams = new ExamResultSql(db);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now();
-      await sql.getThemes(categoryId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId, 0);
+      await Promise.all([
+        exams.getExamResult(categoryId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId),
+        themes.getThemes(categoryId, WINDOW.endDate, WINDOW.startDate, MEMBER.staffId, 0),
+      ]);
       times.push(performance.now() - t0);
     }
     return times;

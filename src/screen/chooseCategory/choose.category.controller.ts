@@ -16,6 +16,7 @@ import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 import { AlertNotify } from "@share/widget/alert/alert.notify";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
+import { CATEGORY_READS, readCategory } from "./category/category.reads";
 import { RouteGuard } from "./choose.category.route.guard";
 import { UploadProgressDialog } from "./choose.category.upload.dialog";
 
@@ -107,6 +108,15 @@ export class ChooseCategoryController extends Controller {
    * Plays `sound` (when given), opens `name` and waits until it returns, then reloads. Ignored while
    * another screen opened from here or the sign-out is under way.
    */
+  /** Opens the category screen; its examination result and themes are read while the next-page sound starts. */
+  openCategory(category: CategoryModel): Promise<void> {
+    if (this._guard.busy) return Promise.resolve();
+    const reads = readCategory(this.staffRepo, this.dataStorage, category.id ?? null);
+    // Taken by the screen's first load; a screen that never opens leaves them unread.
+    reads.catch(() => undefined);
+    return this.openRoute("/category", { category_data: category, [CATEGORY_READS]: reads });
+  }
+
   openRoute(name: string, argument?: unknown, sound: (() => Promise<void>) | null = util.playSoundNextPage): Promise<void> {
     return this._guard.run(async () => {
       if (sound) await sound();

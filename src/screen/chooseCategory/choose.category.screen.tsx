@@ -11,6 +11,7 @@ import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { Images } from "@share/widget/images";
+import { useFirstScreenful } from "@share/widget/first.screenful";
 import { TextCustom } from "@share/widget/text.custom";
 import { ChooseCategoryController } from "./choose.category.controller";
 
@@ -55,7 +56,8 @@ const Footer = observer(function Footer({ controller, onBack }: { controller: Ch
 
 const CategoryGrid = observer(function CategoryGrid({ controller }: { controller: ChooseCategoryController }) {
   const columns: CategoryModel[][] = [[], []];
-  controller.listCategory.forEach((category, i) => columns[i % 2].push(category));
+  const shown = useFirstScreenful(controller.listCategory.length);
+  controller.listCategory.slice(0, shown).forEach((category, i) => columns[i % 2].push(category));
   const box: CSSProperties = {
     width: util.widthScreen(100),
     flex: 1,
@@ -74,7 +76,7 @@ const CategoryGrid = observer(function CategoryGrid({ controller }: { controller
         {columns.map((column, c) => (
           <div key={c} style={{ width: "50%", display: "flex", flexDirection: "column" }}>
             {column.map((category, i) => (
-              <CategoryCard key={category.id ?? `${c}-${i}`} category={category} onTap={() => void controller.openRoute("/category", { category_data: category })} />
+              <CategoryCard key={category.id ?? `${c}-${i}`} category={category} onTap={() => void controller.openCategory(category)} />
             ))}
           </div>
         ))}

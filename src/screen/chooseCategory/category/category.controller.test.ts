@@ -22,6 +22,7 @@ import { PERIOD, category, dropTable, examResult, insertRows, staffSetting as st
 import { openTestDatabase } from "../../../../test-support/db";
 import { freshDataStorage, installMemoryPorts } from "../../../../test-support/ports";
 import { ChooseCategoryBinding } from "../choose.category.binding";
+import { ChooseCategoryController } from "../choose.category.controller";
 import { CategoryBinding } from "./category.binding";
 import { CategoryController, panelPictures, themeEntries } from "./category.controller";
 
@@ -70,8 +71,8 @@ const routes = () => appNavigator.stack.filter((e): e is RouteEntry => e.kind ==
 const top = () => routes().at(-1)!;
 const played = () => sounds.played.map((s) => s.path);
 
-/** The list with its binding, then "/category" above it for `model`, its first load done. */
-async function open(model = categoryModel(), { loaded = true } = {}): Promise<CategoryController> {
+/** The list with its binding. */
+function startList(): void {
   Get.put(db);
   appNavigator.start({
     pages: [
@@ -82,6 +83,11 @@ async function open(model = categoryModel(), { loaded = true } = {}): Promise<Ca
     initialBinding: none,
     initialRoute: "/chooseCategory",
   });
+}
+
+/** The list with its binding, then "/category" above it for `model`, its first load done. */
+async function open(model = categoryModel(), { loaded = true } = {}): Promise<CategoryController> {
+  startList();
   void util.goTo("/category", { argument: { category_data: model } });
   controller = Get.find(CategoryController);
   if (loaded) await vi.waitFor(() => expect(controller.listTheme.length).toBeGreaterThan(0));
@@ -94,6 +100,25 @@ function categoryModel(o: Partial<CategoryModel> = {}): CategoryModel {
 }
 
 describe("loading", () => {
+  it("takes the rows the list read at the tap, before the next-page sound started; a reload reads again", async () => {
+    startList();
+    const list = Get.find(ChooseCategoryController);
+    const getThemes = vi.spyOn(list.staffRepo, "getThemes");
+    const soundsAtRead: number[] = [];
+    getThemes.mockImplementation(function (this: StaffRepo, ...args) {
+      soundsAtRead.push(sounds.played.length);
+      return StaffRepo.prototype.getThemes.apply(this, args);
+    });
+    void list.openCategory(categoryModel());
+    await vi.waitFor(() => expect(top().name).toBe("/category"));
+    controller = Get.find(CategoryController);
+    await vi.waitFor(() => expect(controller.listTheme.map((t) => t.id)).toEqual([1, 2, 3]));
+    expect(soundsAtRead).toEqual([0]);
+    expect(played()).toEqual([AppSounds.nextPage]);
+    await controller.getInfoCategory();
+    expect(getThemes).toHaveBeenCalledTimes(2);
+  });
+
   it("uses the list's repositories and store, and loads themes, grades and panel", async () => {
     await open();
     expect(routes().map((r) => r.name)).toEqual(["/chooseCategory", "/category"]);

@@ -11,6 +11,7 @@ import { log } from "@share/utils/log";
 import { isJsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { RouteGuard } from "../choose.category.route.guard";
+import { CATEGORY_READS, readCategory, type CategoryReads } from "./category.reads";
 
 const logged = (what: string) => (e: unknown) => log.debug(`CategoryController: ${what}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
 
@@ -57,6 +58,8 @@ export class CategoryController extends Controller {
   private _staffId: number | null = null;
   private _loadSeq = 0;
   private readonly _guard = new RouteGuard();
+  /** The reads of this category that the list started at the tap, until the first load takes them. */
+  private _startedReads: CategoryReads | null = null;
 
   readonly staffRepo: StaffRepo = Get.find(StaffRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
@@ -94,19 +97,21 @@ export class CategoryController extends Controller {
     if (typeof category === "object" && category !== null) {
       this.category = category as CategoryModel;
       if (this.category.baseImg) this.listImagePanel = [this.category.baseImg];
+      const reads = isJsonMap(args) ? args[CATEGORY_READS] : undefined;
+      if (reads instanceof Promise) this._startedReads = reads as CategoryReads;
     }
   }
 
-  /** Loads the examination result and the themes side by side; the returned promise is their join. */
+  /**
+   * Loads the examination result and the themes side by side; the returned promise is their join.
+   * The first load takes the reads the list started at the tap, when it passed them.
+   */
   getInfoCategory(): Promise<void> {
     const seq = ++this._loadSeq;
     void util.showLoading();
-    const period = this.dataStorage.getPeriod();
-    const id = this.category?.id ?? null;
-    const [end, start] = [period?.endDate ?? null, period?.startDate ?? null];
-    const exam = this.staffRepo.getExamResult(id, end, start, this._staffId);
-    const themes = this.staffRepo.getThemes(id, end, start, this._staffId, this.dataStorage.getStaffSetting()?.themeSort ?? null);
-    return Promise.all([exam, themes])
+    const started = this._startedReads;
+    this._startedReads = null;
+    return (started ?? readCategory(this.staffRepo, this.dataStorage, this.category?.id ?? null))
       .then(([examResult, themeList]) => {
         if (seq === this._loadSeq) this._apply(examResult, themeList);
       })

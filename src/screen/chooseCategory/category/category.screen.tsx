@@ -6,6 +6,7 @@ import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
 import { assetUrl } from "@share/style/asset.url";
 import { util } from "@share/utils/util";
+import { useFirstScreenful } from "@share/widget/first.screenful";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import { ExamResultSignal } from "@share/widget/exam.result.signal";
@@ -50,6 +51,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
 const CategoryBody = observer(function CategoryBody({ controller }: { controller: CategoryController }) {
   const inset = util.widthScreen(3);
   const examResult = controller.examResultModel;
+  const shown = useFirstScreenful(controller.listTheme.length);
   return (
     <div data-testid="category-body" style={{ height: "100%", overflowY: "auto", padding: `0 ${inset}px`, boxSizing: "border-box" }}>
       <div style={{ height: util.heightScreen(3) }} />
@@ -58,7 +60,7 @@ const CategoryBody = observer(function CategoryBody({ controller }: { controller
       {controller.usePanel === 1 ? <Panel controller={controller} /> : null}
       <div style={{ height: 20 }} />
       <div data-testid="theme-list">
-        {controller.listTheme.map((theme, i) => (
+        {controller.listTheme.slice(0, shown).map((theme, i) => (
           <ThemeRow key={theme.id ?? i} theme={theme} first={i === 0} controller={controller} />
         ))}
       </div>
