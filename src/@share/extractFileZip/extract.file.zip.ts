@@ -189,8 +189,12 @@ const STAGED_AT_ONCE = 4;
 
 /** Records stored per statement batch; a list is read and stored in pieces of this size. */
 const BATCH = 500;
-/** Batches handed to the database and not yet answered, at most. */
-const IN_FLIGHT = 8;
+/**
+ * Batches handed to the database and not yet answered, at most: a few where it runs on a thread
+ * of its own, so that it never waits for the next; one where it runs on this thread, which would
+ * only hold more rows at once.
+ */
+const inFlight = () => (sqlitePort.get().offThread === true ? 4 : 1);
 
 /**
  * Imports a content package into the database and the documents directory, all or nothing.
@@ -404,11 +408,12 @@ export class ExtractFileZip {
       if (!Array.isArray(entryJson(bytes, entry))) throw new PackageError(`${entry.name}: not a list`);
       return;
     }
-    // Batches are handed to the database as they are read, at most IN_FLIGHT of them unanswered;
-    // the database runs them in the order they were handed over.
+    // Batches are handed to the database as they are read, a few of them unanswered at most; the
+    // database runs them in the order they were handed over.
     const storing: Promise<void>[] = [];
+    const most = inFlight();
     const store = async (records: BaseTable[]) => {
-      if (storing.length >= IN_FLIGHT) await storing.shift();
+      if (storing.length >= most) await storing.shift();
       const stored = this._storeBatch(tx, spec, records, files);
       stored.catch(() => undefined);
       storing.push(stored);

@@ -51,7 +51,8 @@ export const CategoryScreen = observer(function CategoryScreen() {
 const CategoryBody = observer(function CategoryBody({ controller }: { controller: CategoryController }) {
   const inset = util.widthScreen(3);
   const examResult = controller.examResultModel;
-  const shown = useFirstScreenful(controller.listTheme.length);
+  // About seven rows fill the screen below the panel on any portrait screen (each is a tenth of its height).
+  const shown = useFirstScreenful(controller.listTheme.length, 8);
   return (
     <div data-testid="category-body" style={{ height: "100%", overflowY: "auto", padding: `0 ${inset}px`, boxSizing: "border-box" }}>
       <div style={{ height: util.heightScreen(3) }} />
