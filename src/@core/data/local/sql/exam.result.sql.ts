@@ -112,15 +112,20 @@ export class ExamResultSql extends BaseSql {
     startDate: string | null,
     staffId: number | null,
   ): Promise<{ result: Row[]; grade: Row[] }> {
-    const grade = await new TermSql(this._db).getTermOfCategory(categoryId);
-    if (grade === null) throw new QueryError("grades of category");
     const period = inPeriod(P.examDate, endDate, startDate);
     const sql =
       `SELECT ${P.grade}, MAX(${P.examDate}) AS ${P.examDate}, MAX(${P.state}) AS ${P.state} FROM ${SERVER}` +
       ` WHERE ${P.staffId} = ? AND ${P.categoryId} = ? AND ${P.kubun} = 1 AND ${P.state} = 1 AND ${period.sql}` +
       ` GROUP BY ${P.grade} ORDER BY ${P.grade} ASC`;
-    const result = await this._rows(sql, [staffId, categoryId, ...period.args], "passed examinations");
-    return { result, grade };
+    // Both asked at once: neither needs the other's answer.
+    const [grade, result] = await Promise.allSettled([
+      new TermSql(this._db).getTermOfCategory(categoryId),
+      this._rows(sql, [staffId, categoryId, ...period.args], "passed examinations"),
+    ]);
+    if (grade.status === "rejected") throw grade.reason;
+    if (grade.value === null) throw new QueryError("grades of category");
+    if (result.status === "rejected") throw result.reason;
+    return { result: result.value, grade: grade.value };
   }
 
   /**
