@@ -227,10 +227,10 @@ export class ExtractFileZip {
       const dir = await documents.path();
       const importFiles = (files = new ImportFiles(documents, dir));
       const entries = listEntries(bytes);
-      const { prepared, ranked } = this._prepare(bytes, entries, importFiles);
       // Where the statements run on a thread of their own, the rows are stored while the pictures
       // are still being fetched; elsewhere the storing would hold the fetches up.
       const overlap = this.overlapPictures ?? sqlitePort.get().offThread === true;
+      const { prepared, ranked } = this._prepare(bytes, entries, importFiles, overlap);
       if (!overlap) await Promise.all(prepared.map((item) => item.pictures ?? item.staged));
       await this.sqlDatabase.transaction(async (tx) => {
         if (clearServerResults) {
@@ -263,7 +263,7 @@ export class ExtractFileZip {
    * a list could not be read: then every list's promise fails). A list's promise fails when one
    * of its pictures does, and then the lists after it fetch nothing.
    */
-  private _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles): { prepared: Prepared[]; ranked: Promise<void> } {
+  private _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles, overlap: boolean): { prepared: Prepared[]; ranked: Promise<void> } {
     const prepared: Prepared[] = [];
     const wanted: { item: Prepared; stretch: number; spec: ListSpec }[] = [];
     const staging = limiter(STAGED_AT_ONCE);
@@ -281,7 +281,7 @@ export class ExtractFileZip {
     const fetching = new Map<Prepared, Promise<PicturePaths>>();
     const ranked = (async () => {
       const read = [];
-      for (const w of wanted) read.push({ ...w, objects: await this._pictureObjects(bytes, w.item.entry, w.spec) });
+      for (const w of wanted) read.push({ ...w, objects: await this._pictureObjects(bytes, w.item.entry, w.spec, overlap) });
       fetchOrder(read).forEach(({ item, objects }, rank) => {
         const pictures = this._lastList.then(() => this._fetchPictures(item.entry, objects, files));
         pictures.catch(() => undefined);
@@ -311,14 +311,14 @@ export class ExtractFileZip {
   }
 
   /**
-   * The objects of a list that name a picture; a picture field of the wrong type fails. Other work
-   * goes on between two slices of the list.
+   * The objects of a list that name a picture; a picture field of the wrong type fails. With
+   * `sliced`, other work (the storing of the first lists) goes on between two slices of the list.
    */
-  private async _pictureObjects(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec): Promise<PictureObject[]> {
+  private async _pictureObjects(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec, sliced: boolean): Promise<PictureObject[]> {
     const found: PictureObject[] = [];
     let index = 0;
     for (const object of entryObjects(bytes, entry)) {
-      if (index > 0 && index % BATCH === 0) await nextTask();
+      if (sliced && index > 0 && index % BATCH === 0) await nextTask();
       const where = `${entry.name}[${index}]`;
       if (spec.table === P.tableCategory) this._pdfPath(object, where);
       const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
