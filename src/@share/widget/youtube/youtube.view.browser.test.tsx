@@ -11,9 +11,13 @@ import { controlsHideMs, YoutubeView, youtubeKey } from "./youtube.view";
 const watch = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
-function fromPlayer(data: unknown, { origin = playerOrigin, source }: { origin?: string; source?: MessageEventSource | null } = {}) {
+/**
+ * A message of the embedded player, as its frame posts it to the page (the player's site is not
+ * reachable here, so the page receives it as from that frame): JSON unless `raw` text is given.
+ */
+function fromPlayer(data: unknown, { origin = playerOrigin, source, raw }: { origin?: string; source?: MessageEventSource | null; raw?: string } = {}) {
   const frame = document.querySelector<HTMLIFrameElement>("[data-testid=youtube-player]")!;
-  window.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(data), origin, source: source === undefined ? frame.contentWindow : source }));
+  window.dispatchEvent(new MessageEvent("message", { data: raw ?? JSON.stringify(data), origin, source: source === undefined ? frame.contentWindow : source }));
 }
 
 describe("YoutubeView on the embedded player", () => {
@@ -49,7 +53,7 @@ describe("YoutubeView on the embedded player", () => {
     fromPlayer({ event: "infoDelivery", info: { playerState: 0 } });
     expect(ended).toHaveBeenCalledTimes(2);
     await expect.element(page.getByTestId("youtube-position")).toHaveTextContent("1:01");
-    window.dispatchEvent(new MessageEvent("message", { data: "not json", origin: playerOrigin, source: document.querySelector("iframe")!.contentWindow }));
+    fromPlayer(null, { raw: "not json" });
     fromPlayer({ event: "onPlaybackRateChange", info: 1.5 });
     await expect.element(page.getByTestId("youtube-speed")).toHaveTextContent("1.5x");
   });
