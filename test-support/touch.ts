@@ -49,4 +49,26 @@ export const touch = {
     await touch.down(id, el);
     await touch.up(id);
   },
+  /**
+   * Two taps at the point, the second `gapMs` after the first went down. Returns how far apart the page
+   * saw the first lift and the second touch: a busy machine can stretch it past what a double tap is.
+   */
+  async doubleTap(at: Point, gapMs: number): Promise<number> {
+    const seen: number[] = [];
+    const note = (e: Event) => seen.push(e.timeStamp);
+    addEventListener("touchend", note, { capture: true, passive: true });
+    addEventListener("touchstart", note, { capture: true, passive: true });
+    try {
+      const start = performance.now();
+      await touch.down(1, at);
+      await touch.up(1);
+      await new Promise((r) => setTimeout(r, Math.max(0, gapMs - (performance.now() - start))));
+      await touch.down(1, at);
+      await touch.up(1);
+    } finally {
+      removeEventListener("touchend", note, { capture: true });
+      removeEventListener("touchstart", note, { capture: true });
+    }
+    return seen[2]! - seen[1]!;
+  },
 };
