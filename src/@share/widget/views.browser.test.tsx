@@ -56,7 +56,7 @@ describe("BlinkView", () => {
     for (const [ms, shown] of steps) {
       ports().clock.advance(ms);
       await settle();
-      expect(document.body.textContent).toContain(shown);
+      await expect.poll(() => document.body.textContent).toContain(shown);
       expect(document.body.textContent).not.toContain(shown === "空" ? "パネル" : "空");
     }
   });
