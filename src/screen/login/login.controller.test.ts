@@ -53,6 +53,7 @@ beforeEach(async () => {
   storage = new DataStorage();
   await storage.setUserId(1);
   db = await openTestDatabase();
+  globalConfig.clear();
   globalConfig.loadFromMap({ base_url: server.baseUrl });
 });
 
@@ -214,7 +215,7 @@ describe("loading when the route opens", () => {
     ["groups without an answer", { op: "groups", drop: true }, true, "error_pdf"],
     ["groups refused", { op: "groups", code: "0003" }, true, "error_no_info_group"],
   ])("%s: one notice, the overlay goes, and start loads again before anything else", async (_, f, online, key) => {
-    globalConfig.loadFromMap({ request_timeout_ms: "300" });
+    globalConfig.loadFromMap({ request_timeout_ms: "1000" });
     fault({ ...f, times: 1 });
     connectivity.connected = online;
     await open({ keepDialogs: true });
@@ -381,7 +382,7 @@ describe("start checks, in order", () => {
     ["login", 0],
     ["check_download", 0],
   ])("%s running out of time: the overlay goes, a notice, and start works again", async (op, loginAuth) => {
-    globalConfig.loadFromMap({ request_timeout_ms: "300" });
+    globalConfig.loadFromMap({ request_timeout_ms: "1000" });
     setOrganisation({ login_auth: loginAuth });
     await open();
     choose(1, 1);

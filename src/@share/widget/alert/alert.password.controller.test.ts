@@ -38,7 +38,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.control.reset();
   storage = await connectWorld(server.baseUrl);
-  globalConfig.loadFromMap({ request_timeout_ms: "300" });
+  // Long enough for the server's code hashing on a busy machine, short enough for the hang case.
+  globalConfig.loadFromMap({ request_timeout_ms: "1000" });
   network = networkPort.get() as MemoryConnectivity;
   await storage.setUserId(1);
   const db = await openTestDatabase();
