@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumLaunchOptions } from "./e2e/support/chromium.js";
 import { contentSecurityPolicy } from "./sample-server/content-security-policy.js";
+import { browserCommands } from "./test-support/browser.commands.js";
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -92,6 +93,7 @@ export default defineConfig({
               contextOptions: { hasTouch: true, isMobile: true, locale: "ja-JP", viewport: { width: 412, height: 915 } },
             }),
             instances: [{ browser: "chromium" }],
+            commands: browserCommands,
           },
         },
       },

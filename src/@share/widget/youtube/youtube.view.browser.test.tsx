@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { render } from "vitest-browser-react";
-import { page } from "vitest/browser";
+import { commands, page } from "vitest/browser";
 import { videoPort } from "@platform/video/video.port";
 import { embedPlayers, playerOrigin } from "@platform/video/video.browser";
 import type { StandInPlayer } from "@platform/video/video.memory";
@@ -11,14 +11,17 @@ import { controlsHideMs, YoutubeView, youtubeKey } from "./youtube.view";
 const watch = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
-/**
- * A message of the embedded player, as its frame posts it to the page (the player's site is not
- * reachable here, so the page receives it as from that frame): JSON unless `raw` text is given.
- */
-function fromPlayer(data: unknown, { origin = playerOrigin, source, raw }: { origin?: string; source?: MessageEventSource | null; raw?: string } = {}) {
-  const frame = document.querySelector<HTMLIFrameElement>("[data-testid=youtube-player]")!;
-  window.dispatchEvent(new MessageEvent("message", { data: raw ?? JSON.stringify(data), origin, source: source === undefined ? frame.contentWindow : source }));
+/** A second player's frame beside the view's own. */
+function otherPlayer(src: string): void {
+  const frame = document.createElement("iframe");
+  frame.src = src;
+  document.body.append(frame);
+  onTestFinished(() => frame.remove());
 }
+
+/** A message posted from inside the frame at `address` (the player's site is out of reach here: a page of its own stands in). */
+const postFrom = (address: string, data: unknown) =>
+  vi.waitFor(() => commands.postFromFrame(address, typeof data === "string" ? data : JSON.stringify(data)));
 
 describe("YoutubeView on the embedded player", () => {
   it.each([false, true])("builds the player from the parsed id only, without its own controls (native %s)", async (native) => {
@@ -38,23 +41,33 @@ describe("YoutubeView on the embedded player", () => {
   });
 
   it("runs the end callback once per end, and only for its own player", async () => {
+    const elsewhere = "https://elsewhere.example";
+    await commands.standInSite(playerOrigin);
+    await commands.standInSite(elsewhere);
     videoPort.install(embedPlayers);
     const ended = vi.fn();
     await render(<YoutubeView url={watch} onEnd={ended} viewKey={youtubeKey} />);
-    await expect.element(page.getByTestId("youtube-player")).toBeInTheDocument();
-    fromPlayer({ event: "onStateChange", info: 0 }, { origin: "https://evil.example" });
-    fromPlayer({ event: "onStateChange", info: 0 }, { source: window });
+    const own = `${playerOrigin}/embed/dQw4w9WgXcQ`;
+    otherPlayer(`${playerOrigin}/embed/other`);
+    await postFrom(`${playerOrigin}/embed/other`, { event: "onStateChange", info: 0 });
+    await new Promise((r) => setTimeout(r, 200));
     expect(ended).not.toHaveBeenCalled();
-    fromPlayer({ event: "onStateChange", info: 1 });
-    fromPlayer({ event: "onStateChange", info: 0 });
-    fromPlayer({ event: "infoDelivery", info: { playerState: 0 } });
-    expect(ended).toHaveBeenCalledOnce();
-    fromPlayer({ event: "infoDelivery", info: { playerState: 1, currentTime: 61.4, duration: 200 } });
-    fromPlayer({ event: "infoDelivery", info: { playerState: 0 } });
-    expect(ended).toHaveBeenCalledTimes(2);
+    await postFrom(own, { event: "onStateChange", info: 1 });
+    await postFrom(own, { event: "onStateChange", info: 0 });
+    await postFrom(own, { event: "infoDelivery", info: { playerState: 0 } });
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledOnce());
+    await postFrom(own, { event: "infoDelivery", info: { playerState: 1, currentTime: 61.4, duration: 200 } });
+    await postFrom(own, { event: "infoDelivery", info: { playerState: 0 } });
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(2));
     await expect.element(page.getByTestId("youtube-position")).toHaveTextContent("1:01");
-    fromPlayer(null, { raw: "not json" });
-    fromPlayer({ event: "onPlaybackRateChange", info: 1.5 });
+    await postFrom(own, "not json");
+    await postFrom(own, { event: "onPlaybackRateChange", info: 1.5 });
+    await expect.element(page.getByTestId("youtube-speed")).toHaveTextContent("1.5x");
+
+    // The view's own frame, gone to another site, is no longer the player.
+    await commands.navigateFrame(own, `${elsewhere}/page`);
+    await postFrom(elsewhere, { event: "onPlaybackRateChange", info: 2 });
+    await new Promise((r) => setTimeout(r, 200));
     await expect.element(page.getByTestId("youtube-speed")).toHaveTextContent("1.5x");
   });
 });
