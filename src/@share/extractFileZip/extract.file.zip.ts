@@ -24,6 +24,7 @@ import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { ImportFiles } from "./import.files";
 import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
+import { limiter, settledAll } from "./tasks";
 
 interface ReadAndSaveOptions {
   /** The customer id stored with the download date; by default the stored one. */
@@ -90,37 +91,6 @@ function filePath(value: SqlValue | undefined): string | null {
 function reason(e: unknown): string {
   if (e instanceof DecodeError) return `${e.where}.${e.key}: a value of the wrong type`;
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** Runs at most `limit` tasks at once; after `stop`, tasks not yet started fail at once. */
-function limiter(limit: number) {
-  let running = 0;
-  let stopped: unknown = null;
-  const queue: Array<() => void> = [];
-  const next = () => {
-    running--;
-    queue.shift()?.();
-  };
-  return {
-    run<T>(task: () => Promise<T>): Promise<T> {
-      return new Promise<T>((resolve, reject) => {
-        const start = () => {
-          if (stopped !== null) {
-            reject(stopped);
-            queue.shift()?.();
-            return;
-          }
-          running++;
-          task().then(resolve, reject).finally(next);
-        };
-        if (running < limit) start();
-        else queue.push(start);
-      });
-    },
-    stop(error: unknown): void {
-      stopped ??= error;
-    },
-  };
 }
 
 /** The paths of one object's fetched pictures, in the order of its list's picture fields ("" for none). */
@@ -356,8 +326,11 @@ export class ExtractFileZip {
         throw e;
       }),
     );
-    const failed = (await Promise.allSettled(tasks)).find((s) => s.status === "rejected");
-    if (failed) throw new PackageError(`${entry.name}: a picture could not be fetched (${reason(failed.reason)})`);
+    try {
+      await settledAll(tasks);
+    } catch (e) {
+      throw new PackageError(`${entry.name}: a picture could not be fetched (${reason(e)})`);
+    }
     return paths;
   }
 

@@ -1,5 +1,6 @@
 import { clockPort } from "@platform/clock/clock.port";
 import type { DocumentsDirectory } from "@platform/documents/documents.port";
+import { limiter, settledAll } from "./tasks";
 
 interface Installed {
   final: string;
@@ -7,12 +8,6 @@ interface Installed {
 }
 
 let batch = 0;
-
-/** Waits until every task has ended, then fails with the first failure, if any. */
-export async function settledAll(tasks: Promise<unknown>[]): Promise<void> {
-  const failed = (await Promise.allSettled(tasks)).find((s) => s.status === "rejected");
-  if (failed) throw failed.reason;
-}
 
 /** Files moved into place at the same time, at most. */
 const MOVES_AT_ONCE = 4;
@@ -82,12 +77,10 @@ export class ImportFiles {
       this.installed.push({ final, backup });
       await this.documents.move(staged, final);
     };
+    const moves = limiter(MOVES_AT_ONCE);
     const waiting = [...this.pending];
     this.pending.clear();
-    const worker = async () => {
-      for (let next = waiting.shift(); next; next = waiting.shift()) await install(next);
-    };
-    await settledAll(Array.from({ length: Math.min(MOVES_AT_ONCE, waiting.length) }, worker));
+    await settledAll(waiting.map((file) => moves.run(() => install(file))));
   }
 
   /** After the commit: removes the replaced files and the files of replaced and deleted rows. */

@@ -104,10 +104,6 @@ export class ChooseCategoryController extends Controller {
     this.listCategory = [...list];
   }
 
-  /**
-   * Plays `sound` (when given), opens `name` and waits until it returns, then reloads. Ignored while
-   * another screen opened from here or the sign-out is under way.
-   */
   /** Opens the category screen; its examination result and themes are read while the next-page sound starts. */
   openCategory(category: CategoryModel): Promise<void> {
     if (this._guard.busy) return Promise.resolve();
@@ -117,6 +113,10 @@ export class ChooseCategoryController extends Controller {
     return this.openRoute("/category", { category_data: category, [CATEGORY_READS]: reads });
   }
 
+  /**
+   * Plays `sound` (when given), opens `name` and waits until it returns, then reloads. Ignored while
+   * another screen opened from here or the sign-out is under way.
+   */
   openRoute(name: string, argument?: unknown, sound: (() => Promise<void>) | null = util.playSoundNextPage): Promise<void> {
     return this._guard.run(async () => {
       if (sound) await sound();
