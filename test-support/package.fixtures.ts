@@ -4,7 +4,7 @@
  * table and file by file.
  */
 import { createHash } from "node:crypto";
-import { Zip, ZipDeflate, zipSync, type Zippable } from "fflate";
+import { Zip, ZipDeflate } from "fflate";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import { dbSchema } from "@core/data/local/sql/property/db.schema";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
@@ -27,15 +27,8 @@ const encode = (content: EntryContent): Uint8Array => {
   return new TextEncoder().encode(JSON.stringify(content));
 };
 
-/** A ZIP archive of the entries in the given order; a name ending in "/" is a folder. */
+/** A ZIP archive of the entries in the given order; a name ending in "/" is a folder; a name given twice is two entries. */
 export function zipPackage(entries: ReadonlyArray<readonly [name: string, content: EntryContent]>): Uint8Array {
-  const names = new Set(entries.map(([name]) => name));
-  if (names.size === entries.length) {
-    const zippable = Object.create(null) as Zippable;
-    for (const [name, content] of entries) zippable[name] = name.endsWith("/") ? new Uint8Array(0) : encode(content);
-    return zipSync(zippable);
-  }
-  // A name given twice: two entries of that name, written one after the other.
   const parts: Uint8Array[] = [];
   const zip = new Zip((error, data) => {
     if (error) throw error;
