@@ -133,6 +133,11 @@ describe("a failed import", () => {
     ["an entry of no table that is no JSON list", () => [...changingEntries(), ["notes.txt", { text: "hello" }]]],
     ["an entry name with a \"..\" segment", () => [...changingEntries(), ["pdf/../../escape.pdf", pdfBytes("x")]]],
     ["an absolute entry name", () => [...changingEntries(), ["/tmp/escape.pdf", pdfBytes("x")]]],
+    ["an entry name with a folder name of 256 characters", () => [...changingEntries(), [`pdf/${"長".repeat(256)}/a.pdf`, pdfBytes("x")]]],
+    ["an entry name with a file name of 256 characters", () => [...changingEntries(), [`${"a".repeat(252)}.pdf`, pdfBytes("x")]]],
+    ["an entry name of 1,001 characters", () => [...changingEntries(), [`${"f".repeat(200)}/`.repeat(4) + `${"b".repeat(193)}.pdf`, pdfBytes("x")]]],
+    ["an entry 32 folders deep", () => [...changingEntries(), [`${"d/".repeat(32)}deep.pdf`, pdfBytes("x")]]],
+    ["an entry 300 folders deep", () => [...changingEntries(), [`${"d/".repeat(300)}deep.pdf`, pdfBytes("x")]]],
     ["a picture answering 404", () => wrongType("term.json", pkgTerm({ id: 3, image: pic("term-6.png"), image_b: pic("missing.png") }))],
     [
       "a picture that never answers",
@@ -235,6 +240,13 @@ describe("a successful import", () => {
     const again = await files();
     expect(again.filter((p) => p.endsWith(".png") && onDisk.includes(p)).sort()).toEqual(baseImages.sort());
     expect(again).toHaveLength(onDisk.length + baseImages.length);
+  });
+
+  it("writes entries whose names are just within the limits: 255 characters a name, 1,000 in all, 31 folders", async () => {
+    const names = [`${"長".repeat(251)}.pdf`, `${"f".repeat(200)}/`.repeat(4) + `${"b".repeat(192)}.pdf`, `${"d/".repeat(31)}deep.pdf`];
+    expect(names.map((n) => [...n].length)).toEqual([255, 1000, 70]);
+    expect(await importing(names.map((name): [string, EntryContent] => [name, pdfBytes(name)]))).toBe(true);
+    for (const name of names) expect(await world.docs.read(`/documents/${name}`)).toEqual(pdfBytes(name));
   });
 
   it("handles the entries in the archive's order, skipping folders", async () => {
