@@ -11,6 +11,7 @@ import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.bo
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
+import { ImportFiles } from "./import.files";
 import { util } from "@share/utils/util";
 import type { SampleServer } from "../../../sample-server/server";
 import { call, download, signIn } from "../../../sample-server/test-client";
@@ -378,6 +379,23 @@ describe("files of replaced and deleted rows", () => {
     expect(await importing([["pdf/guide.pdf", pdfBytes("v2")]])).toBe(true);
     expect(await world.docs.read("/documents/pdf/guide.pdf")).toEqual(pdfBytes("v2"));
     expect((await files()).filter((p) => p.includes(".staging"))).toEqual([]);
+  });
+});
+
+describe("an import cut short", () => {
+  it.each([
+    ["succeeds", [["pdf/guide.pdf", pdfBytes("v3")]] as Entries, true],
+    ["fails", [["pdf/guide.pdf", pdfBytes("v3")], ["staff.json", { id: 1 }]] as Entries, false],
+  ])("leaves no staged file behind once the next import %s", async (_name, entries, imported) => {
+    await holdBase();
+    // The app closed while the pictures were still coming: the PDFs were staged, nothing was installed.
+    const cut = new ImportFiles(world.docs, await world.docs.path());
+    cut.install("/documents/pdf/guide.pdf", await cut.stage(pdfBytes("v2")));
+    await cut.stage(pdfBytes("other"));
+    expect((await files()).filter((p) => p.includes("/.staging/"))).toHaveLength(2);
+    expect(await importing(entries)).toBe(imported);
+    expect((await files()).filter((p) => p.includes("/.staging/"))).toEqual([]);
+    expect(await world.docs.read("/documents/pdf/guide.pdf")).toEqual(pdfBytes(imported ? "v3" : "v1"));
   });
 });
 
