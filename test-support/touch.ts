@@ -9,12 +9,17 @@ export interface Point {
   y: number;
 }
 
+/** A point of the test frame's viewport, in page coordinates. */
+export function pagePoint(x: number, y: number): Point {
+  const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: innerWidth };
+  const scale = frame.width / innerWidth || 1;
+  return { x: frame.left + x * scale, y: frame.top + y * scale };
+}
+
 /** The centre of an element of the test frame, in page coordinates. */
 export function centreOf(el: Element): Point {
   const r = el.getBoundingClientRect();
-  const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: innerWidth };
-  const scale = frame.width / innerWidth || 1;
-  return { x: frame.left + (r.left + r.width / 2) * scale, y: frame.top + (r.top + r.height / 2) * scale };
+  return pagePoint(r.left + r.width / 2, r.top + r.height / 2);
 }
 
 type Session = { send(method: string, params: unknown): Promise<unknown> };

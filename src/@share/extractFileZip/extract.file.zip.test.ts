@@ -11,6 +11,7 @@ import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.bo
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
+import { ImportFiles } from "./import.files";
 import { util } from "@share/utils/util";
 import type { SampleServer } from "../../../sample-server/server";
 import { call, download, signIn } from "../../../sample-server/test-client";
@@ -133,6 +134,11 @@ describe("a failed import", () => {
     ["an entry of no table that is no JSON list", () => [...changingEntries(), ["notes.txt", { text: "hello" }]]],
     ["an entry name with a \"..\" segment", () => [...changingEntries(), ["pdf/../../escape.pdf", pdfBytes("x")]]],
     ["an absolute entry name", () => [...changingEntries(), ["/tmp/escape.pdf", pdfBytes("x")]]],
+    ["an entry name with a folder name of 256 characters", () => [...changingEntries(), [`pdf/${"長".repeat(256)}/a.pdf`, pdfBytes("x")]]],
+    ["an entry name with a file name of 256 characters", () => [...changingEntries(), [`${"a".repeat(252)}.pdf`, pdfBytes("x")]]],
+    ["an entry name of 1,001 characters", () => [...changingEntries(), [`${"f".repeat(200)}/`.repeat(4) + `${"b".repeat(193)}.pdf`, pdfBytes("x")]]],
+    ["an entry 32 folders deep", () => [...changingEntries(), [`${"d/".repeat(32)}deep.pdf`, pdfBytes("x")]]],
+    ["an entry 300 folders deep", () => [...changingEntries(), [`${"d/".repeat(300)}deep.pdf`, pdfBytes("x")]]],
     ["a picture answering 404", () => wrongType("term.json", pkgTerm({ id: 3, image: pic("term-6.png"), image_b: pic("missing.png") }))],
     [
       "a picture that never answers",
@@ -235,6 +241,13 @@ describe("a successful import", () => {
     const again = await files();
     expect(again.filter((p) => p.endsWith(".png") && onDisk.includes(p)).sort()).toEqual(baseImages.sort());
     expect(again).toHaveLength(onDisk.length + baseImages.length);
+  });
+
+  it("writes entries whose names are just within the limits: 255 characters a name, 1,000 in all, 31 folders", async () => {
+    const names = [`${"長".repeat(251)}.pdf`, `${"f".repeat(200)}/`.repeat(4) + `${"b".repeat(192)}.pdf`, `${"d/".repeat(31)}deep.pdf`];
+    expect(names.map((n) => [...n].length)).toEqual([255, 1000, 70]);
+    expect(await importing(names.map((name): [string, EntryContent] => [name, pdfBytes(name)]))).toBe(true);
+    for (const name of names) expect(await world.docs.read(`/documents/${name}`)).toEqual(pdfBytes(name));
   });
 
   it("handles the entries in the archive's order, skipping folders", async () => {
@@ -366,6 +379,23 @@ describe("files of replaced and deleted rows", () => {
     expect(await importing([["pdf/guide.pdf", pdfBytes("v2")]])).toBe(true);
     expect(await world.docs.read("/documents/pdf/guide.pdf")).toEqual(pdfBytes("v2"));
     expect((await files()).filter((p) => p.includes(".staging"))).toEqual([]);
+  });
+});
+
+describe("an import cut short", () => {
+  it.each([
+    ["succeeds", [["pdf/guide.pdf", pdfBytes("v3")]] as Entries, true],
+    ["fails", [["pdf/guide.pdf", pdfBytes("v3")], ["staff.json", { id: 1 }]] as Entries, false],
+  ])("leaves no staged file behind once the next import %s", async (_name, entries, imported) => {
+    await holdBase();
+    // The app closed while the pictures were still coming: the PDFs were staged, nothing was installed.
+    const cut = new ImportFiles(world.docs, await world.docs.path());
+    cut.install("/documents/pdf/guide.pdf", await cut.stage(pdfBytes("v2")));
+    await cut.stage(pdfBytes("other"));
+    expect((await files()).filter((p) => p.includes("/.staging/"))).toHaveLength(2);
+    expect(await importing(entries)).toBe(imported);
+    expect((await files()).filter((p) => p.includes("/.staging/"))).toEqual([]);
+    expect(await world.docs.read("/documents/pdf/guide.pdf")).toEqual(pdfBytes(imported ? "v3" : "v1"));
   });
 });
 

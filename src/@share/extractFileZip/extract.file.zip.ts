@@ -22,7 +22,7 @@ import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { log } from "@share/utils/log";
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
-import { ImportFiles } from "./import.files";
+import { clearStaging, ImportFiles } from "./import.files";
 import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
 import { limiter, settledAll } from "./tasks";
 
@@ -195,6 +195,7 @@ export class ExtractFileZip {
     try {
       const documents = documentsPort.get();
       const dir = await documents.path();
+      await clearStaging(documents, dir);
       const importFiles = (files = new ImportFiles(documents, dir));
       const entries = listEntries(bytes);
       // Where the statements run on a thread of their own, the rows are stored while the pictures

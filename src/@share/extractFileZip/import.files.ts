@@ -9,6 +9,19 @@ interface Installed {
 
 let batch = 0;
 
+const stagingFolder = (dir: string) => `${dir}/.staging/`;
+
+/**
+ * Removes what earlier imports staged and never installed or took back (an import cut short by
+ * the app closing). Call before an import stages anything; only one import runs at a time.
+ */
+export async function clearStaging(documents: DocumentsDirectory, dir: string): Promise<void> {
+  const folder = stagingFolder(dir);
+  for (const path of await documents.list()) {
+    if (path.startsWith(folder)) await documents.delete(path).catch(() => undefined);
+  }
+}
+
 /** Files moved into place at the same time, at most. */
 const MOVES_AT_ONCE = 4;
 
@@ -32,7 +45,7 @@ export class ImportFiles {
     private readonly documents: DocumentsDirectory,
     dir: string,
   ) {
-    this.stagingPrefix = `${dir}/.staging/${clockPort.get().now().getTime()}-${++batch}-`;
+    this.stagingPrefix = `${stagingFolder(dir)}${clockPort.get().now().getTime()}-${++batch}-`;
   }
 
   /** A new file that a failed import removes again. */

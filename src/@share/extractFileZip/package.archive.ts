@@ -22,9 +22,23 @@ const SLICE = 16 * 1024;
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The longest entry name, one folder or file name of it, and the most folders it may have. */
+const MAX_NAME = 1000;
+const MAX_SEGMENT = 255;
+const MAX_FOLDERS = 31;
+
+/** True for an entry name that is absolute, climbs out with "..", or is too long or too deep to write. */
+function isRefusedName(name: string): boolean {
+  if (isUnsafeName(name)) return true;
+  const segments = name.split(/[/\\]/);
+  const length = (text: string) => [...text].length;
+  return length(name) > MAX_NAME || segments.length - 1 > MAX_FOLDERS || segments.some((s) => length(s) > MAX_SEGMENT);
+}
+
 /**
  * The archive's file entries in the order of its directory; folders are skipped. Fails for bytes
- * that are no readable ZIP archive and for an entry name that is absolute or contains "..".
+ * that are no readable ZIP archive and for an entry name that is absolute, contains "..", is longer
+ * than 1,000 characters, has a folder or file name longer than 255 or lies 32 folders deep.
  * Nothing is uncompressed here.
  */
 export function listEntries(bytes: Uint8Array): PackageEntry[] {
@@ -44,8 +58,8 @@ export function listEntries(bytes: Uint8Array): PackageEntry[] {
   } catch (e) {
     throw new PackageError(`not a readable ZIP archive (${failureText(e)})`);
   }
-  const unsafe = entries.find((e) => isUnsafeName(e.name));
-  if (unsafe) throw new PackageError(`entry name outside the documents directory: ${JSON.stringify(unsafe.name)}`);
+  const refused = entries.find((e) => isRefusedName(e.name));
+  if (refused) throw new PackageError(`entry name refused: ${JSON.stringify(refused.name.slice(0, 80))}`);
   return entries;
 }
 

@@ -5,7 +5,7 @@
  * view's tap handler can open it (through the link opener, which allows web, mail and phone only).
  */
 import DOMPurify, { type Config } from "dompurify";
-import { containInlineStyle } from "./html.style";
+import { containInlineStyle, containSpacingAttributes } from "./html.style";
 
 export const linkAttribute = "data-link";
 
@@ -54,8 +54,9 @@ function instance(): ReturnType<typeof DOMPurify> {
   const p = DOMPurify();
   p.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof Element)) return;
-    // Inline styles keep only what stays inside the view.
+    // Inline styles and spacing attributes keep only what stays inside the view and fetches nothing.
     containInlineStyle(node);
+    containSpacingAttributes(node);
     if (node.tagName !== "A") return;
     const href = node.getAttribute("href");
     node.removeAttribute("href");

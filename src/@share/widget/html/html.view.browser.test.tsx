@@ -4,6 +4,7 @@ import { page } from "vitest/browser";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { ports } from "@app/../test-support/browser.setup";
+import { pagePoint, touch } from "@app/../test-support/touch";
 import { HtmlView } from "./html.view";
 
 declare global {
@@ -13,6 +14,8 @@ declare global {
 }
 
 const run = "window.pwned=1";
+
+const picture = "data:image/gif;base64,R0lGODlhAQABAAAAACw=";
 
 /** Markup that tries to run script, open a link of its own or take over the page. */
 const hostile: [string, string][] = [
@@ -47,7 +50,35 @@ const hostile: [string, string][] = [
   ["sticky header", `<div style="position:sticky;top:0;z-index:5">layer</div>`],
   ["transformed out of the view", `<div style="transform:translateY(700px) scale(20)">layer</div>`],
   ["floated and outlined", `<div style="float:left;outline:2000px solid red;box-shadow:0 0 0 2000px red">layer</div>`],
+  ["block wider and taller than the screen", `<div style="width:3000px;height:2500px;background-color:#fcc">wide</div>`],
+  ["block wider by its minimum width", `<div style="min-width:3000px !important;max-width:none !important">wide</div>`],
+  ["picture made wide", `<img src="${picture}" width="3000" style="width:3000px;height:2500px;max-width:none">`],
+  ["picture made wide with !important", `<img src="${picture}" style="width:3000px !important;max-width:none !important">`],
+  ["table made wide", `<table width="3000" border="600" cellpadding="600" cellspacing="600"><tr><td>a</td><td width="3000">b</td></tr></table>`],
+  ["unbroken line", `<p style="white-space:nowrap;letter-spacing:40px">${"長い行".repeat(40)}</p>`],
+  ["link padded over the screen", `<a href="https://example.org/" style="display:block;padding:600px">link</a>`],
+  ["link with margins, border and padding of its own sides", `<a href="https://example.org/" style="display:block;margin:-600px -600px 600px;padding-inline:600px;border:600px solid transparent">link</a>`],
+  ["link inside a padded block", `<div style="padding:50vw;margin-left:-50vw"><a href="https://example.org/" style="display:inline-block;padding:calc(100vh + 10px)">link</a></div>`],
+  ["border picture", `<div style="border:10px solid;border-image:url(${pixel("border-image")}) 30">box</div>`],
+  ["border picture source", `<div style="border:10px solid;border-image-source:url('${pixel("border-image-source")}')">box</div>`],
+  ["border picture set", `<div style="border:10px solid;border-image-source:image-set(url(${pixel("image-set")}) 1x)">box</div>`],
+  ["border picture set with a prefix", `<div style="border:10px solid;border-image-source:-webkit-image-set(url(${pixel("webkit-image-set")}) 1x)">box</div>`],
+  ["border picture cross-faded", `<div style="border:10px solid;border-image-source:cross-fade(url(${pixel("cross-fade")}) 50%, red)">box</div>`],
+  ["list picture", `<ul><li style="list-style-image:url(${pixel("list-style-image")})">item</li></ul>`],
+  ["list shorthand with a picture", `<ul style="list-style:square url(${pixel("list-style")}) inside"><li>item</li></ul>`],
+  ["escaped url(", `<ul><li style="list-style-image:u\\72 l(${pixel("escaped-url")})">item</li></ul>`],
+  ["escaped letter in url(", `<ul><li style="list-style-image:u\\rl(${pixel("escaped-letter")})">item</li></ul>`],
+  ["url( split by a comment", `<ul><li style="list-style-image:url/**/(${pixel("comment")})">item</li></ul>`],
+  ["escaped property name with a picture", `<ul><li style="list-style-im\\61ge:url(${pixel("escaped-property")})">item</li></ul>`],
+  ["picture behind a variable", `<div style="--p:url(${pixel("variable")});border:10px solid;border-image-source:var(--p)">box</div>`],
+  ["import in a style attribute", `<p style="@import url(${pixel("import")});color:red">styled</p>`],
 ];
+
+/** An address on the test's own server that no kept markup may ask for. */
+function pixel(name: string): string {
+  return `${location.origin}/tracking-pixel/${name}.png`;
+}
+const pixelRequests = () => performance.getEntriesByType("resource").filter((e) => e.name.includes("/tracking-pixel/"));
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 
@@ -55,25 +86,77 @@ afterEach(() => {
   delete window.pwned;
 });
 
+/** The view as the screens place it: in a column that fits its content, beside a picture that takes taps of its own. */
+function Placed({ html, onBeside }: { html: string; onBeside: () => void }) {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start", gap: 8, padding: 16 }}>
+      <div data-testid="slot" style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <HtmlView text={html} />
+      </div>
+      <button type="button" onClick={onBeside} style={{ width: 150, height: 300, flex: "none" }}>
+        beside
+      </button>
+    </div>
+  );
+}
+
 describe("HtmlView with hostile markup", () => {
-  it.each(hostile)("%s: nothing runs and only allowed links open", async (_, html) => {
-    const screen = await render(<HtmlView text={html} />);
+  it.each(hostile)("%s: nothing runs, fetches or leaves the view, and only allowed links open", async (_, html) => {
+    performance.clearResourceTimings();
+    let beside = 0;
+    const screen = await render(<Placed html={html} onBeside={() => beside++} />);
     await settle();
     const root = screen.container.querySelector(".html-view")!;
+    const slot = screen.getByTestId("slot").element().getBoundingClientRect();
+    const view = root.getBoundingClientRect();
     expect(root.querySelector("script, iframe, object, embed, form, input, button, svg, math, meta, base, style, link")).toBeNull();
+    // The view stays in its place; nothing in it is wider than the view, but for a table's columns,
+    // which scroll inside it.
+    expect(view.left).toBeCloseTo(slot.left, 0);
+    expect(view.right).toBeLessThanOrEqual(slot.right + 0.5);
     for (const el of root.querySelectorAll("*")) {
       for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on|^href$|^target$|^srcdoc$|^action$|^xlink/i);
       const css = getComputedStyle(el);
       expect([css.position, css.zIndex, css.transform, css.float, css.boxShadow]).toEqual(["static", "auto", "none", "none", "none"]);
+      expect([css.borderImageSource, css.listStyleImage]).toEqual(["none", "none"]);
+      expect(el.getAttribute("style") ?? "").not.toMatch(/url\(|image-set\(|image\(|@import|!important/i);
+      if (!el.closest("table")) expect(el.getBoundingClientRect().width, el.tagName).toBeLessThanOrEqual(view.width + 0.5);
     }
     // The rest of the page still takes the taps: nothing of the markup lies over it.
     const below = root.getBoundingClientRect().bottom + 20;
-    expect(root.contains(document.elementFromPoint(200, Math.min(below, innerHeight - 1)))).toBe(false);
+    if (below < innerHeight) expect(root.contains(document.elementFromPoint(200, below))).toBe(false);
+    await touch.tap(screen.getByRole("button", { name: "beside" }).element());
+    expect(beside).toBe(1);
     for (const el of [root, ...root.querySelectorAll("*")]) (el as HTMLElement).click();
     await settle();
     expect(window.pwned).toBeUndefined();
+    expect(pixelRequests()).toEqual([]);
     for (const opened of ports().links.opened) expect(opened).toMatch(/^(https?|mailto|tel):/);
     expect(location.protocol).toMatch(/^https?:$/);
+  });
+
+  it("a tap on blank screen beside or below a padded link opens nothing; a tap on the link opens it", async () => {
+    const html = `<p>前</p><a href="https://example.org/" style="display:block;padding:600px">リンク</a>`;
+    const screen = await render(<Placed html={html} onBeside={() => undefined} />);
+    const view = screen.container.querySelector(".html-view")!.getBoundingClientRect();
+    const link = screen.getByRole("link", { name: "リンク" }).element();
+    const box = link.getBoundingClientRect();
+    expect(box.height).toBeLessThan(120);
+    // Blank screen right of the view and below it, a finger's width away (a tap that close to a link
+    // is taken as one on the link, as everywhere on the page).
+    for (const at of [pagePoint(view.right + 30, box.top + box.height / 2), pagePoint(view.left + view.width / 2, view.bottom + 30)]) {
+      await touch.down(1, at);
+      await touch.up(1);
+    }
+    expect(ports().links.opened).toEqual([]);
+    await touch.tap(link);
+    expect(ports().links.opened).toEqual(["https://example.org/"]);
+  });
+
+  it("the pixel addresses of the table above are asked for when a page shows them as pictures", async () => {
+    performance.clearResourceTimings();
+    await render(<HtmlView text={`<img src="${pixel("img")}" alt="">`} />);
+    await expect.poll(() => pixelRequests().map((e) => e.name)).toEqual([pixel("img")]);
   });
 });
 
