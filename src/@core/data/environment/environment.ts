@@ -1,4 +1,5 @@
 import { appOrigin } from "@platform/page";
+import { globalConfig } from "./global.config";
 
 /**
  * The environment map, as texts: the server base URL, the time limit of a JSON request in
@@ -22,6 +23,11 @@ interface EnvironmentSettings {
 export function timeoutMs(text: string | null | undefined): number {
   const value = Number(text?.trim() || Number.NaN);
   return Number.isInteger(value) && value > 0 ? value : defaultRequestTimeoutMs;
+}
+
+/** The time limit of the configuration loaded at start-up: a JSON request's answer, a stalled transfer, a picture. */
+export function requestTimeoutMs(): number {
+  return timeoutMs(globalConfig.get("request_timeout_ms"));
 }
 
 /** The map for an app served from `origin`: the build settings where given, else the app's own server. */
