@@ -82,16 +82,30 @@ export async function openApp(page: Page, server: SampleServer, userId: number):
 
 export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
 
-/** Opens the group or staff picker, scrolls its wheel to `name` and confirms it. */
+/** Opens the group or staff picker, drags its wheel with a finger to `name` and confirms it. */
 export async function pickInWheel(page: Page, box: "group" | "staff", name: string): Promise<void> {
   await page.getByTestId(`login-${box}`).tap();
   const wheel = page.getByTestId("picker-wheel");
   await expect(wheel).toBeVisible();
   const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
+  const steps = index - (await wheel.evaluate((el) => Math.round(el.scrollTop / 32)));
+  if (steps !== 0) {
+    // A finger drags the wheel up by `steps` lines and holds still before it lifts: no fling.
+    const area = (await wheel.boundingBox())!;
+    const x = area.x + area.width / 2;
+    const y = area.y + area.height / 2 + (steps > 0 ? 40 : -40);
+    const cdp = await page.context().newCDPSession(page);
+    const touchAt = (dy: number) => [{ x, y: y - dy }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touchAt(0) });
+    for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touchAt((steps * 32 * i) / 10) });
+    await page.waitForTimeout(100);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
   await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
   await page.waitForTimeout(300);
   await page.getByTestId("picker-ok").tap();
+  await expect(page.getByTestId("picker-sheet")).toHaveCount(0);
   await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
 }
 
