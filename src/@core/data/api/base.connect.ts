@@ -136,19 +136,21 @@ export class BaseConnect extends Controller {
   async downloadDataApp(onCancelToken: OnCancelToken, onProgress: OnProgress, query: JsonMap): Promise<Uint8Array | null> {
     const token = new CancelToken();
     onCancelToken?.(token);
-    const quiet = new AbortController();
+    // One signal ends the transfer: the caller's cancel, or a pause as long as the time limit.
+    const end = new AbortController();
+    token.signal.addEventListener("abort", () => end.abort(), { once: true });
     const limit = requestTimeoutMs();
-    let timer = setTimeout(() => quiet.abort(), limit);
+    let timer = setTimeout(() => end.abort(), limit);
     try {
       const answer = await this.transfer().post<ArrayBuffer | Uint8Array>("download_data", undefined, {
         params: query,
         paramsSerializer: { serialize: encodeQuery },
         headers: this.bearer(),
-        signal: AbortSignal.any([token.signal, quiet.signal]),
+        signal: end.signal,
         responseType: "arraybuffer",
         onDownloadProgress: (event) => {
           clearTimeout(timer);
-          timer = setTimeout(() => quiet.abort(), limit);
+          timer = setTimeout(() => end.abort(), limit);
           // Without a total size there is no percentage to report.
           if (onProgress && event.total && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
         },
