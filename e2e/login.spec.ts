@@ -237,12 +237,16 @@ test.describe("the page", () => {
     ["without a logo but with a character", "", "character.png"],
     ["with a logo but no character", "logo.png", ""],
   ]) {
-    test(`an organisation ${name} shows the grey circle`, async ({ page }) => {
+    test(`an organisation ${name} shows the grey circle, round also on a small phone`, async ({ page }) => {
       server.control.upsertRow("system_setting", { user_id: WITH_CODE, logo_img: logo, character_img: character });
+      await page.setViewportSize({ width: 360, height: 640 });
       await open(page, WITH_CODE);
       await expect(page.getByTestId("login-background")).toBeVisible();
-      await expect(page.getByTestId("login-character-circle")).toBeVisible();
+      const circle = page.getByTestId("login-character-circle");
+      await expect(circle).toBeVisible();
       await expect(page.getByTestId("login-character")).toHaveCount(0);
+      const box = (await circle.boundingBox())!;
+      expect([box.height <= 240, Math.abs(box.width - box.height) < 1]).toEqual([true, true]);
       await shot(page, `circle-${logo ? "logo" : "no-logo"}`);
     });
   }

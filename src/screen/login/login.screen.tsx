@@ -102,7 +102,8 @@ const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { co
 /** The organisation's character; the grey circle for an organisation without a logo, and when there is no character to show. */
 function SystemCharacter({ logo, character }: { logo: string | null; character: string | null }) {
   if (isEmpty(logo) || isEmpty(character)) {
-    return <div data-testid="login-character-circle" style={{ width: 240, maxHeight: "100%", aspectRatio: "1", borderRadius: "50%", background: AppColors.greyDarkLittle.css }} />;
+    // Sized by its height, so that it stays round where the space is lower than 240.
+    return <div data-testid="login-character-circle" style={{ height: 240, maxHeight: "100%", aspectRatio: "1", flex: "none", borderRadius: "50%", background: AppColors.greyDarkLittle.css }} />;
   }
   return (
     <div style={{ alignSelf: "stretch", height: "100%", boxSizing: "border-box", paddingTop: 20, display: "flex", justifyContent: "center" }}>
