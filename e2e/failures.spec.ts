@@ -83,6 +83,40 @@ test("sign-in under hanging requests: each ends in a notice, and the member goes
   expect(server.control.requests({ op: "login" }).map((r) => r.status)).toEqual([null, 200, 200]);
 });
 
+test("a download that stops sending, or a picture of the package that hangs: the notice within the time limit, and start works again", async ({ page, request }) => {
+  const failed = "最新データをダウンロードできません。";
+  const progress = page.getByRole("dialog").filter({ hasText: "最新データをダウンロードしています" });
+  await openApp(page, server, 2);
+  await expect(page.getByTestId("login-page")).toBeVisible();
+  await dismissMessages(page);
+  await pickInWheel(page, "group", "ひまわり苑");
+  await pickInWheel(page, "staff", "小林 誠");
+  for (const [name, fault] of [
+    ["download-no-answer", { op: "download_data", hang: true, times: 1 }],
+    ["download-stalled", { op: "download_data", stallAfter: 2000, times: 1 }],
+    ["picture-hangs", { op: "picture", hang: true }],
+  ] as const) {
+    await inject(request, fault);
+    await page.getByTestId("login-start").tap();
+    if (fault.op === "picture") await expect(page.getByTestId("loading-overlay")).toBeVisible();
+    else await expect(progress).toBeVisible();
+    await expect(notice(page, failed)).toBeVisible({ timeout: 4 * TIME_LIMIT_MS });
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await expect(progress).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, name);
+    await notice(page, failed).getByRole("button").tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+    await expect(page.getByTestId("login-staff")).toHaveText("小林 誠");
+    await page.waitForTimeout(500);
+  }
+  expect(server.control.requests({ op: "download_data" }).map((r) => r.status)).toEqual([null, null, 200]);
+
+  await control(request, "delete", "faults");
+  await page.getByTestId("login-start").tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+});
+
 test("leaving the category list with a refused token: the notice, the list closes, the rating goes at the next sign-out", async ({ page, request }) => {
   /** The messages show only when the app opens. */
   const signIn = async (opening: boolean) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, routeOnTop, sharedAppServer, vibrations } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer, vibrations } from "./support/app.server";
 
 // The sample server's fixtures: customer 1 asks for a personal code, customer 2 does not.
 const WITH_CODE = 1;
@@ -8,37 +8,13 @@ const WITHOUT_CODE = 2;
 const server = sharedAppServer();
 
 const requests = (op: string) => server.control.requests({ op });
+/** The notice of a request that got no answer, or a refusal nobody can explain. */
+const NO_ANSWER = "エラーが発生しました。";
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/login-${name}.png` });
 
-/** Opens a picker, swipes its wheel to `name` and confirms it. */
-async function pick(page: Page, box: "group" | "staff", name: string): Promise<void> {
-  await page.getByTestId(`login-${box}`).tap();
-  const wheel = page.getByTestId("picker-wheel");
-  await expect(wheel).toBeVisible();
-  const index = await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index");
-  const steps = Number(index) - (await wheel.evaluate((el) => Math.round(el.scrollTop / 32)));
-  if (steps !== 0) {
-    // A finger drags the wheel up by `steps` lines.
-    const area = (await wheel.boundingBox())!;
-    const x = area.x + area.width / 2;
-    const y = area.y + area.height / 2 + (steps > 0 ? 40 : -40);
-    const cdp = await page.context().newCDPSession(page);
-    const touchAt = (dy: number) => [{ x, y: y - dy }];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touchAt(0) });
-    for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touchAt((steps * 32 * i) / 10) });
-    await page.waitForTimeout(100); // hold still: no fling
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
-  }
-  await expect(wheel).toHaveJSProperty("scrollTop", Number(index) * 32);
-  await page.getByTestId("picker-ok").tap();
-  await expect(page.getByTestId("picker-sheet")).toHaveCount(0);
-  await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
-}
-
 async function choose(page: Page, group: string, staff: string): Promise<void> {
-  await pick(page, "group", group);
-  await pick(page, "staff", staff);
+  await pickInWheel(page, "group", group);
+  await pickInWheel(page, "staff", staff);
 }
 
 const keypad = (page: Page) => page.getByTestId("alert-password");
@@ -97,8 +73,9 @@ test.describe("sign-in without a personal code", () => {
     await shot(page, "notices");
     await page.touchscreen.tap(5, 5);
 
-    // Customer 2 has a character but no logo, and no background of its own.
-    await expect(page.getByTestId("login-character")).toBeVisible();
+    // Customer 2 has a character but no logo, and no background of its own: the grey circle.
+    await expect(page.getByTestId("login-character-circle")).toBeVisible();
+    await expect(page.getByTestId("login-character")).toHaveCount(0);
     await expect(page.getByTestId("login-background")).toHaveCount(0);
     await expect(page.getByTestId("login-background-asset")).toBeVisible();
     await expect(page.getByTestId("login-group")).toHaveText("グループ選択");
@@ -176,6 +153,41 @@ test.describe("sign-in without a personal code", () => {
     expect(requests("check_download").map((r) => (r.body as { date_download: unknown }).date_download)).toEqual([null, null]);
   });
 
+  test("a download that never answers: the back key does what cancel does, and start works again", async ({ page }) => {
+    server.control.addFault({ op: "download_data", hang: true, times: 1 });
+    await open(page, WITHOUT_CODE);
+    await choose(page, "ひまわり苑", "小林 誠");
+    await page.getByTestId("login-start").tap();
+    const progress = page.getByRole("dialog").filter({ hasText: "最新データをダウンロードしています" });
+    await expect(progress).toContainText("0%");
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+    await expect(progress).toHaveCount(0);
+    await expect.poll(() => requests("download_data").map((r) => r.status)).toEqual([null]);
+    await routeOnTop(page).getByRole("button", { name: "戻る" }).tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+
+    // Nothing was imported, and the next start downloads.
+    await choose(page, "ひまわり苑", "小林 誠");
+    await page.getByTestId("login-start").tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+    expect(requests("check_download").map((r) => (r.body as { date_download: unknown }).date_download)).toEqual([null, null]);
+    expect(requests("download_data").map((r) => r.status)).toEqual([null, 200]);
+  });
+
+  test("a sign-in refused with status 500: the no-answer notice, no vibration, the choice kept", async ({ page }) => {
+    server.control.addFault({ op: "login", status: 500, times: 1 });
+    await open(page, WITHOUT_CODE);
+    await choose(page, "ひまわり苑", "小林 誠");
+    await page.getByTestId("login-start").tap();
+    await confirm(page, NO_ANSWER);
+    expect(await vibrations(page)).toEqual([]);
+    await expect(page.getByTestId("login-staff")).toHaveText("小林 誠");
+    await page.getByTestId("login-start").tap();
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  });
+
   for (const [name, breakIt] of [
     ["a download that fails", () => void server.control.addFault({ op: "download_data", status: 500, rawBody: "" })],
     ["an import that fails", () => server.control.setPackage({ base64: Buffer.from("not a zip").toString("base64") })],
@@ -221,11 +233,41 @@ test.describe("the page", () => {
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/credit");
   });
 
-  test("an organisation with a logo but no character shows the grey circle", async ({ page }) => {
-    server.control.upsertRow("system_setting", { user_id: WITHOUT_CODE, logo_img: "logo.png", character_img: "" });
-    await open(page, WITHOUT_CODE);
-    await expect(page.getByTestId("login-character-circle")).toBeVisible();
-    await expect(page.getByTestId("login-character")).toHaveCount(0);
+  for (const [name, logo, character] of [
+    ["without a logo but with a character", "", "character.png"],
+    ["with a logo but no character", "logo.png", ""],
+  ]) {
+    test(`an organisation ${name} shows the grey circle, round also on a small phone`, async ({ page }) => {
+      server.control.upsertRow("system_setting", { user_id: WITH_CODE, logo_img: logo, character_img: character });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await open(page, WITH_CODE);
+      await expect(page.getByTestId("login-background")).toBeVisible();
+      const circle = page.getByTestId("login-character-circle");
+      await expect(circle).toBeVisible();
+      await expect(page.getByTestId("login-character")).toHaveCount(0);
+      const box = (await circle.boundingBox())!;
+      expect([box.height <= 240, Math.abs(box.width - box.height) < 1]).toEqual([true, true]);
+      await shot(page, `circle-${logo ? "logo" : "no-logo"}`);
+    });
+  }
+
+  test("the organisation's settings answered with status 500: the no-answer notice; start loads them again, and no sign-in goes without them", async ({ page }) => {
+    server.control.addFault({ op: "system_setting", status: 500, times: 1 });
+    await openApp(page, server, WITH_CODE);
+    await confirm(page, NO_ANSWER);
+    await page.waitForTimeout(500);
+    await dismissNotices(page);
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    await choose(page, "本店", "山田 太郎");
+    await page.getByTestId("login-start").tap();
+    await dismissNotices(page);
+    expect(requests("system_setting").map((r) => r.status)).toEqual([500, 200]);
+    await expect(page.getByTestId("login-character")).toBeVisible();
+    await page.getByTestId("login-start").tap();
+    await expect(keypad(page)).toContainText("パスワードを入力してください");
+    expect(requests("login")).toEqual([]);
+    await typeCode(page, "1234");
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
   });
 });
 
@@ -252,6 +294,52 @@ test.describe("sign-in with a personal code", () => {
     await expect(cells(page)).toHaveText("");
     await typeCode(page, "1234");
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  });
+
+  test("refusals the error table cannot explain: the no-answer notice, the digits kept, no vibration", async ({ page }) => {
+    const refuseOnce = (op: string) => server.control.addFault({ op, status: 500, times: 1 });
+    const retypeLast = async (digit: string) => {
+      await keypad(page).getByRole("button", { name: "backspace" }).tap();
+      await typeCode(page, digit);
+    };
+    await startWithCode(page, "本店", "山田 太郎", "パスワードを入力してください");
+
+    refuseOnce("login");
+    await typeCode(page, "1234");
+    await confirm(page, NO_ANSWER);
+    await expect(cells(page)).toHaveText("****");
+
+    // The code is taken; the content check after it is refused.
+    refuseOnce("check_download");
+    await retypeLast("4");
+    await confirm(page, NO_ANSWER);
+    await expect(keypad(page)).toContainText("パスワードを入力してください");
+
+    await link(page, "リセット").tap();
+    await expect(keypad(page)).toContainText("現在のパスワードを入力して下さい");
+    refuseOnce("reset");
+    await typeCode(page, "1234");
+    await confirm(page, NO_ANSWER);
+    await expect(cells(page)).toHaveText("****");
+    await retypeLast("4");
+    await expect(keypad(page)).toContainText("新しいパスワードを登録して下さい");
+
+    refuseOnce("register");
+    await typeCode(page, "2468");
+    await link(page, "登録").tap();
+    await confirm(page, NO_ANSWER);
+    await expect(cells(page)).toHaveText("2468");
+    await link(page, "登録").tap();
+    await expect(keypad(page)).toContainText("パスワードを入力してください");
+    await typeCode(page, "2468");
+    await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+    expect(await vibrations(page)).toEqual([]);
+    expect(["login", "check_download", "reset", "register"].map((op) => requests(op).map((r) => r.status))).toEqual([
+      [500, 200, 200],
+      [500, 200],
+      [500, 200],
+      [500, 200],
+    ]);
   });
 
   test("reset, then register a new code, then sign in with it", async ({ page }) => {

@@ -180,6 +180,24 @@ describe("failures on purpose", () => {
     await expect(res.arrayBuffer()).rejects.toThrow();
   });
 
+  it("a stalled package sends its head and first bytes, then nothing, until the client gives up", async () => {
+    const token = await signIn(server, 1, "1234");
+    server.control.addFault({ op: "download_data", stallAfter: 500 });
+    const giveUp = new AbortController();
+    const res = await download(server, token, undefined, giveUp.signal);
+    expect([res.status, Number(res.headers.get("content-length")) > 500]).toEqual([200, true]);
+    const reader = res.body!.getReader();
+    let size = 0;
+    const quiet = setTimeout(() => giveUp.abort(), 400);
+    try {
+      for (let r = await reader.read(); !r.done; r = await reader.read()) size += r.value.length;
+    } catch {
+      // given up
+    }
+    clearTimeout(quiet);
+    expect([size, giveUp.signal.aborted, server.control.requests({ op: "download_data" })[0].status]).toEqual([500, true, null]);
+  });
+
   it("a throttled package arrives in pieces", async () => {
     const token = await signIn(server, 1, "1234");
     server.control.addFault({ op: "download_data", throttle: { chunkBytes: 4096, intervalMs: 20 } });

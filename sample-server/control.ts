@@ -25,6 +25,8 @@ export interface Fault {
   truncateTo?: number;
   /** Announce the whole length, send n bytes, then close the connection. */
   abortAfter?: number;
+  /** Announce the whole length, send n bytes, then send nothing more; the connection stays open. */
+  stallAfter?: number;
   /** Send the body in chunks of `chunkBytes` every `intervalMs`. */
   throttle?: { chunkBytes: number; intervalMs: number };
   /** Apply to the next n matching requests only; unset: until removed. */

@@ -217,6 +217,12 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     packageBytes,
   };
 
+  /** An answer left open: the client gives up or the server's close ends it. */
+  function hold(res: ServerResponse): void {
+    hanging.add(res);
+    res.on("close", () => hanging.delete(res));
+  }
+
   async function send(res: ServerResponse, answer: Answer, fault: Fault | null, head: boolean): Promise<void> {
     let body = answer.body;
     if (fault?.truncateTo !== undefined) body = body.subarray(0, Math.max(0, fault.truncateTo));
@@ -227,6 +233,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     }
     if (fault?.abortAfter !== undefined) {
       res.write(body.subarray(0, Math.max(0, fault.abortAfter)), () => res.destroy());
+      return;
+    }
+    if (fault?.stallAfter !== undefined) {
+      hold(res);
+      res.write(body.subarray(0, Math.max(0, fault.stallAfter)));
       return;
     }
     if (fault?.throttle) {
@@ -308,8 +319,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (closing.signal.aborted) return;
     if (fault?.hang) {
-      hanging.add(res);
-      res.on("close", () => hanging.delete(res));
+      hold(res);
       return;
     }
     if (fault?.drop) {

@@ -47,10 +47,12 @@ export async function download(
   server: SampleServer,
   token: string,
   query: Record<string, string> = { user_id: "1", except_result: "0" },
+  signal?: AbortSignal,
 ): Promise<Response> {
   return fetch(`${server.baseUrl}download_data?${new URLSearchParams(query)}`, {
     method: "POST",
     headers: { authorization: `Bearer ${token}` },
+    signal,
   });
 }
 

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { startSampleServer, type SampleServer } from "../../sample-server/server";
 
 /**
@@ -82,16 +82,45 @@ export async function openApp(page: Page, server: SampleServer, userId: number):
 
 export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
 
-/** Opens the group or staff picker, scrolls its wheel to `name` and confirms it. */
+/** The line under the wheel's band once the wheel has come to rest. */
+async function restingLine(wheel: Locator): Promise<number> {
+  let last = await wheel.evaluate((el) => el.scrollTop);
+  for (;;) {
+    await wheel.page().waitForTimeout(150);
+    const now = await wheel.evaluate((el) => el.scrollTop);
+    if (now === last) return Math.round(now / 32);
+    last = now;
+  }
+}
+
+/**
+ * Opens the group or staff picker, drags its wheel with a finger to `name` and confirms it. A drag
+ * that lands on another line is followed by another, as a person corrects the wheel.
+ */
 export async function pickInWheel(page: Page, box: "group" | "staff", name: string): Promise<void> {
   await page.getByTestId(`login-${box}`).tap();
   const wheel = page.getByTestId("picker-wheel");
   await expect(wheel).toBeVisible();
   const index = Number(await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index"));
-  await wheel.evaluate((el, top) => el.scrollTo({ top }), index * 32);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const steps = index - (await restingLine(wheel));
+    if (steps === 0) break;
+    // The finger drags the wheel up by `steps` lines and holds still before it lifts: no fling.
+    const area = (await wheel.boundingBox())!;
+    const x = area.x + area.width / 2;
+    const y = area.y + area.height / 2 + (steps > 0 ? 40 : -40);
+    const cdp = await page.context().newCDPSession(page);
+    const touchAt = (dy: number) => [{ x, y: y - dy }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touchAt(0) });
+    for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: touchAt((steps * 32 * i) / 10) });
+    await page.waitForTimeout(100);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
   await expect(wheel).toHaveJSProperty("scrollTop", index * 32);
   await page.waitForTimeout(300);
   await page.getByTestId("picker-ok").tap();
+  await expect(page.getByTestId("picker-sheet")).toHaveCount(0);
   await expect(page.getByTestId(`login-${box}`)).toHaveText(name);
 }
 

@@ -1,3 +1,4 @@
+import { requestTimeoutMs } from "@core/data/environment/environment";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import { resultExamColumns } from "@core/data/local/sql/property/db.schema";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
@@ -180,8 +181,8 @@ export class ExtractFileZip {
   dataStorage!: DataStorage;
   /** Pictures fetched at the same time, at most. */
   pictureConcurrency = 16;
-  /** Time for one picture, its whole answer included. */
-  pictureTimeoutMs = 30_000;
+  /** Time for one picture, its whole answer included: the request time limit. */
+  pictureTimeoutMs = requestTimeoutMs();
   /** Store rows while pictures are fetched; by default where the database runs on a thread of its own. */
   overlapPictures: boolean | null = null;
 

@@ -15,10 +15,10 @@ import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 import { AlertNotify } from "@share/widget/alert/alert.notify";
+import { AlertPercentDownload } from "@share/widget/alert/alert.percent.download";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
 import { CATEGORY_READS, readCategory } from "./category/category.reads";
 import { RouteGuard } from "./choose.category.route.guard";
-import { UploadProgressDialog } from "./choose.category.upload.dialog";
 
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 const logged = (what: string) => (e: unknown) => log.debug(`ChooseCategoryController: ${what}: ${describe(e)}`);
@@ -291,6 +291,6 @@ export class ChooseCategoryController extends Controller {
   private _openDialogWaitUploadData(): DialogHandle {
     const progress = this._progress();
     progress.setCancelToken(null, null);
-    return util.openDialog(createElement(UploadProgressDialog, { controller: progress, message: util.getLocalize("uploading_exam_data") }));
+    return util.openDialog(createElement(AlertPercentDownload, { message: util.getLocalize("uploading_exam_data") }));
   }
 }

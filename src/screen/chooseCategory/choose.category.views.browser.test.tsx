@@ -1,19 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { CancelToken } from "@core/data/api/cancel.token";
 import { CategoryModel, InfoGrade } from "@core/data/repo/model/category.model";
 import { ThemeModel } from "@core/data/repo/model/theme.model";
-import { Get } from "@core/di";
-import { appNavigator } from "@core/router/navigator";
 import { AppImages } from "@share/style/app.images";
 import { util } from "@share/utils/util";
-import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
-import { mountShell, openDialogs } from "@app/../test-support/view.harness";
 import type { CategoryController } from "./category/category.controller";
 import { ThemeRow } from "./category/category.screen";
 import { CategoryCard } from "./choose.category.screen";
-import { UploadProgressDialog } from "./choose.category.upload.dialog";
 
 const card = (o: Partial<CategoryModel>) => render(<CategoryCard category={Object.assign(new CategoryModel(), { id: 1, name: "衛生" }, o)} onTap={() => undefined} />);
 const slots = () => [1, 2, 3].map((slot) => page.getByTestId("category-medals").element().querySelector(`[data-slot="${slot}"]`)?.getAttribute("data-asset") ?? null);
@@ -71,24 +65,5 @@ describe("theme row", () => {
     await expect.element(page.getByText("手洗い")).toBeVisible();
     const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
     expect([has("theme-textbook"), has("theme-test"), has("theme-divider")]).toEqual([textbook, testEntry, divider]);
-  });
-});
-
-describe("upload progress dialog", () => {
-  it("the back key cancels the request and closes the dialog; at 100 % it stays", async () => {
-    const progress = Get.put(new AlertPercentDownloadController());
-    await mountShell();
-    const token = new CancelToken();
-    let cancelled = 0;
-    util.openDialog(<UploadProgressDialog controller={progress} message="アップロード" />);
-    progress.setCancelToken(token, () => (cancelled += 1));
-    await expect.element(page.getByRole("progressbar")).toBeVisible();
-    progress.percent = 100;
-    await appNavigator.backKey();
-    expect(openDialogs()).toBe(1);
-    progress.percent = 50;
-    await appNavigator.backKey();
-    await expect.poll(openDialogs).toBe(0);
-    expect([cancelled, token.isCancelled]).toEqual([1, true]);
   });
 });

@@ -241,7 +241,6 @@ describe("loading when the route opens", () => {
   it.each<[string, Fault, (c: LoginController) => unknown, unknown]>([
     ["groups refused", { op: "groups", code: "0003" }, (c) => c.listGroup.length, 1],
     ["groups without an answer", { op: "groups", drop: true }, (c) => c.listGroup.length, 1],
-    ["system_setting refused", { op: "system_setting", code: "0033" }, (c) => [c.loadFailed, c.systemSetting.loginAuth], [false, null]],
     ["system_management without an answer", { op: "system_management", rawBody: "", status: 500 }, (c) => c.systemManagement.version, null],
   ])("%s: only that item is skipped and the page is shown", async (_, f, read, expected) => {
     fault(f);
@@ -324,12 +323,11 @@ describe("pickers", () => {
 });
 
 describe("start checks, in order", () => {
-  it.each<[string, () => void, boolean, boolean, string]>([
-    ["nothing chosen, offline and without settings too", () => undefined, true, false, "error_not_enough_field"],
-    ["a group and no member", () => choose(1), false, true, "error_not_enough_field"],
-    ["offline, without settings too", () => choose(1, 2), true, false, "no_internet"],
-  ])("%s: the sound, then one notice, and nothing is sent", async (_, pick, settingsRefused, online, key) => {
-    if (settingsRefused) fault({ op: "system_setting", code: "0033" });
+  it.each<[string, () => void, boolean, string]>([
+    ["nothing chosen, offline too", () => undefined, false, "error_not_enough_field"],
+    ["a group and no member", () => choose(1), true, "error_not_enough_field"],
+    ["offline", () => choose(1, 2), false, "no_internet"],
+  ])("%s: the sound, then one notice, and nothing is sent", async (_, pick, online, key) => {
     await open();
     pick();
     connectivity.connected = online;
@@ -354,17 +352,41 @@ describe("start checks, in order", () => {
     expect(storage.getToken()).toMatch(/^[\w-]{40,}$/);
   });
 
-  it.each<[string, Fault]>([
-    ["refused", { op: "system_setting", code: "0033" }],
-    ["without an answer", { op: "system_setting", drop: true }],
-  ])("the organisation's settings %s: the fallbacks hold and the member signs in without a code", async (_, f) => {
-    fault(f);
-    await open();
+  it.each<[string, Fault, string]>([
+    ["refused", { op: "system_setting", code: "0033" }, "error_no_used"],
+    ["answered with status 500", { op: "system_setting", status: 500 }, "error_pdf"],
+    ["refused with a code the table lacks", { op: "system_setting", code: "0999" }, "error_pdf"],
+    ["without an answer", { op: "system_setting", drop: true }, "error_pdf"],
+  ])("the organisation's settings %s: its notice; start loads them again and never signs in without knowing them", async (_, f, key) => {
+    fault({ ...f, times: 1 });
+    await open({ keepDialogs: true });
+    expect([controller.loaded, controller.loadFailed, controller.systemSetting.loginAuth]).toEqual([true, true, null]);
+    expect(noticeMessages()).toEqual([text(key)]);
+    while (dialogs().length > 0) util.goBack();
     choose(1, 1);
     server.control.clearRequests();
     await startAndWait();
+    expect(ops()).toContain("system_setting");
+    expect(ops()).not.toContain("login");
+    expect([controller.loadFailed, controller.systemSetting.loginAuth]).toEqual([false, 1]);
+    while (dialogs().length > 0) util.goBack();
+    await startAndWait();
+    expect(openCodeKind()).toEqual([TypeAlertPassword.LOGIN]);
+    expect(requests("login")).toEqual([]);
+  });
+
+  it("the settings of an organisation without codes failing again at the next start: no sign-in until they have come", async () => {
+    setOrganisation({ login_auth: 0 });
+    fault({ op: "system_setting", status: 500, times: 2 });
+    await open();
+    choose(1, 1);
+    for (const failedAfter of [true, false]) {
+      await startAndWait();
+      while (dialogs().length > 0) util.goBack();
+      expect([controller.loadFailed, requests("login").length]).toEqual([failedAfter, 0]);
+    }
+    await startAndWait();
     expect(requests("login").map((r) => r.body)).toMatchObject([{ staff_id: 1, password: null }]);
-    expect(openCodeKind()).toEqual([]);
   });
 
   it("each start clears the staff setting an earlier member left", async () => {
@@ -377,17 +399,21 @@ describe("start checks, in order", () => {
     expect(storage.getStaffSetting()).toBeNull();
   });
 
-  it.each([
-    ["check_register", 1],
-    ["login", 0],
-    ["check_download", 0],
-  ])("%s running out of time: the overlay goes, a notice, and start works again", async (op, loginAuth) => {
+  it.each<[string, number, string, Partial<Fault>]>([
+    ["check_register", 1, "running out of time", { hang: true }],
+    ["login", 0, "running out of time", { hang: true }],
+    ["check_download", 0, "running out of time", { hang: true }],
+    ["login", 0, "refused with status 500", { status: 500 }],
+    ["login", 0, "refused with a code the table lacks", { code: "0999" }],
+    ["check_download", 0, "refused with status 500", { status: 500 }],
+  ])("%s %s: the overlay goes, a notice, and start works again", async (op, loginAuth, _, f) => {
     globalConfig.loadFromMap({ request_timeout_ms: "1000" });
     setOrganisation({ login_auth: loginAuth });
     await open();
     choose(1, 1);
-    fault({ op, hang: true, times: 1 });
+    fault({ op, ...f, times: 1 });
     await startAndWait();
+    expect(vibration.calls).toEqual([]);
     expect(loadingOverlay.shown).toBe(false);
     expect(noticeMessages()).toEqual([text("error_pdf")]);
     expect(routes()).toEqual(["/loginScreen"]);

@@ -54,7 +54,7 @@ export class LoginController extends Controller {
   systemSetting = new SystemSettingModel();
   /** True once the five loads have been applied. */
   loaded = false;
-  /** The period or the groups did not come: the page shows, and the start button loads again first. */
+  /** The period, the groups or the organisation's settings did not come: the page shows, and the start button loads again first. */
   loadFailed = false;
   /** A start sequence is under way. */
   running = false;
@@ -126,8 +126,9 @@ export class LoginController extends Controller {
   }
 
   /**
-   * The period record first; only when it came do the five loads follow. Without the period or the
-   * groups the start button loads again; when one of them got no answer, a notice says so.
+   * The period record first; only when it came do the five loads follow. Without the period, the
+   * groups or the organisation's settings (which say whether a personal code is asked for) the
+   * start button loads again; when one of them got no answer, a notice says so.
    */
   private async _checkUserPeriod(): Promise<void> {
     let period: true | null = null;
@@ -166,8 +167,8 @@ export class LoginController extends Controller {
       const value = <T>(a: PromiseSettledResult<T | null>): T | null => (a.status === "fulfilled" ? a.value : null);
       const [messages, notices, groups, setting, management] = answers;
       this._applyLoads(value(messages), value(notices), value(groups), value(setting), value(management));
-      this._setLoadFailed(value(groups) === null);
-      if (groups.status === "rejected") await openNoAnswerNotice(this.connectivity);
+      this._setLoadFailed(value(groups) === null || value(setting) === null);
+      if (groups.status === "rejected" || setting.status === "rejected") await openNoAnswerNotice(this.connectivity);
     } finally {
       void util.hideLoading();
     }

@@ -86,7 +86,7 @@ const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { co
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
       {gap(20)}
-      {part(4, <SystemCharacter character={controller.systemSetting.characterImg} />)}
+      {part(4, <SystemCharacter logo={controller.systemSetting.logoImg} character={controller.systemSetting.characterImg} />)}
       {gap(40)}
       {part(1, <TextCustom text={util.getLocalize("info_select_login")} align="center" style={AppStyles.typeBold22({ size: 18, color: AppColors.black })} />)}
       {gap(40)}
@@ -99,10 +99,11 @@ const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { co
   );
 });
 
-/** The organisation's character, or the grey circle when it has none: the address tested is the one shown. */
-function SystemCharacter({ character }: { character: string | null }) {
-  if (isEmpty(character)) {
-    return <div data-testid="login-character-circle" style={{ width: 240, maxHeight: "100%", aspectRatio: "1", borderRadius: "50%", background: AppColors.greyDarkLittle.css }} />;
+/** The organisation's character; the grey circle for an organisation without a logo, and when there is no character to show. */
+function SystemCharacter({ logo, character }: { logo: string | null; character: string | null }) {
+  if (isEmpty(logo) || isEmpty(character)) {
+    // Sized by its height, so that it stays round where the space is lower than 240.
+    return <div data-testid="login-character-circle" style={{ height: 240, maxHeight: "100%", aspectRatio: "1", flex: "none", borderRadius: "50%", background: AppColors.greyDarkLittle.css }} />;
   }
   return (
     <div style={{ alignSelf: "stretch", height: "100%", boxSizing: "border-box", paddingTop: 20, display: "flex", justifyContent: "center" }}>

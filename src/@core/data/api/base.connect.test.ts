@@ -231,6 +231,26 @@ describe("the content download", () => {
     expect(await api.getFileDataApp(null, "2026/01/01 00:00:00", null, 1)).toBeNull();
   });
 
+  it.each([
+    ["no answer at all", { hang: true }],
+    ["a head and a few bytes, then nothing", { stallAfter: 100 }],
+  ])("gives none, once the time limit has passed, for %s", async (_name, f) => {
+    globalConfig.loadFromMap({ request_timeout_ms: "400" });
+    fault({ op: "download_data", ...f });
+    const start = Date.now();
+    expect(await api.getFileDataApp(null, null, null, 1)).toBeNull();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(390);
+  });
+
+  it("goes on with a slow transfer that takes longer than the time limit but never pauses that long", async () => {
+    const size = (await api.getFileDataApp(null, null, null, 1))!.length;
+    globalConfig.loadFromMap({ request_timeout_ms: "500" });
+    fault({ op: "download_data", throttle: { chunkBytes: Math.ceil(size / 6), intervalMs: 200 } });
+    const start = Date.now();
+    expect((await api.getFileDataApp(null, null, null, 1))?.length).toBe(size);
+    expect(Date.now() - start).toBeGreaterThan(900);
+  });
+
   it("gives none when cancelled", async () => {
     fault({ op: "download_data", throttle: { chunkBytes: 64, intervalMs: 20 } });
     const bytes = api.getFileDataApp((t) => setTimeout(() => t.cancel(), 60), null, null, 1);

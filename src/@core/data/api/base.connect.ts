@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { timeoutMs } from "@core/data/environment/environment";
+import { requestTimeoutMs } from "@core/data/environment/environment";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { BaseResponse } from "@core/data/repo/response/base.response";
@@ -73,7 +73,7 @@ export class BaseConnect extends Controller {
     this.jsonClient = axios.create({
       baseURL,
       // A request that runs out of time fails like one that got no answer.
-      timeout: timeoutMs(globalConfig.get("request_timeout_ms")),
+      timeout: requestTimeoutMs(),
       headers: { "Content-Type": JSON_CONTENT_TYPE },
       responseType: "text",
       transformResponse: (data: unknown) => data,
@@ -128,18 +128,29 @@ export class BaseConnect extends Controller {
     }
   }
 
-  /** The content package: its bytes on status 200, else null (also on failure or cancellation). */
+  /**
+   * The content package: its bytes on status 200, else null (also on failure or cancellation). A
+   * transfer that receives nothing for the request time limit, its head included, ends like a
+   * dropped connection; a slow one that keeps receiving goes on.
+   */
   async downloadDataApp(onCancelToken: OnCancelToken, onProgress: OnProgress, query: JsonMap): Promise<Uint8Array | null> {
     const token = new CancelToken();
     onCancelToken?.(token);
+    // One signal ends the transfer: the caller's cancel, or a pause as long as the time limit.
+    const end = new AbortController();
+    token.signal.addEventListener("abort", () => end.abort(), { once: true });
+    const limit = requestTimeoutMs();
+    let timer = setTimeout(() => end.abort(), limit);
     try {
       const answer = await this.transfer().post<ArrayBuffer | Uint8Array>("download_data", undefined, {
         params: query,
         paramsSerializer: { serialize: encodeQuery },
         headers: this.bearer(),
-        signal: token.signal,
+        signal: end.signal,
         responseType: "arraybuffer",
         onDownloadProgress: (event) => {
+          clearTimeout(timer);
+          timer = setTimeout(() => end.abort(), limit);
           // Without a total size there is no percentage to report.
           if (onProgress && event.total && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
         },
@@ -149,6 +160,8 @@ export class BaseConnect extends Controller {
       return data instanceof Uint8Array ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
     } catch {
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

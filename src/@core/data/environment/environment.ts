@@ -1,18 +1,19 @@
 import { appOrigin } from "@platform/page";
+import { globalConfig } from "./global.config";
 
 /**
- * The environment map, as texts: the server base URL, the time limit of a JSON request in
+ * The environment map, as texts: the server base URL, the time limit of a request in
  * milliseconds, and the provisioned customer id.
  */
 type Environment = Readonly<{ base_url: string; request_timeout_ms: string; user_id: string }>;
 
-/** A JSON request that has not been answered in this time counts as unanswered. */
+/** A request that has not been answered in this time counts as unanswered. */
 export const defaultRequestTimeoutMs = 30_000;
 
 interface EnvironmentSettings {
   /** Absolute URL of the server API, its path ending in "/json/api/". */
   VITE_BASE_URL?: string;
-  /** The time limit of a JSON request in milliseconds (a positive whole number). */
+  /** The time limit of a request in milliseconds (a positive whole number). */
   VITE_REQUEST_TIMEOUT_MS?: string;
   /** The customer id that is provisioned into the key-value store. */
   VITE_USER_ID?: string;
@@ -22,6 +23,11 @@ interface EnvironmentSettings {
 export function timeoutMs(text: string | null | undefined): number {
   const value = Number(text?.trim() || Number.NaN);
   return Number.isInteger(value) && value > 0 ? value : defaultRequestTimeoutMs;
+}
+
+/** The time limit of the configuration loaded at start-up: for a JSON answer, a pause of the download, a picture. */
+export function requestTimeoutMs(): number {
+  return timeoutMs(globalConfig.get("request_timeout_ms"));
 }
 
 /** The map for an app served from `origin`: the build settings where given, else the app's own server. */

@@ -15,6 +15,7 @@ import { MemoryDocuments } from "@platform/documents/documents.memory";
 import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
 import { captureLog, connectWorld, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
+import { UnexplainedRefusal } from "./base.repo";
 import { QuestionRepo } from "./question.repo";
 import { StaffRepo } from "./staff.repo";
 import { SystemRepo } from "./system.repo";
@@ -64,7 +65,7 @@ it("logs a whole run of sign-in, download, import and upload without the token o
   const setting = await staff.getStaffSetting(2);
   expect(await staff.logout(null, [setting ?? new StaffSettingModel()], { examResult: [] })).toBe(true);
   server.control.revokeTokens();
-  await system.checkDateDownload(date, 1);
+  await expect(system.checkDateDownload(date, 1)).rejects.toThrow(UnexplainedRefusal);
   stop();
 
   expect(lines.some((l) => l.startsWith("[HEADER] : "))).toBe(true);

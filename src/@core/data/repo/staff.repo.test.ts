@@ -20,6 +20,7 @@ import type { SampleServer } from "../../../../sample-server/server";
 import { connectWorld, memberToken, openDialogs, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
 import { allRows, category, examResult, insertRows, readResult, staffSetting, term, theme } from "../../../../test-support/content.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
+import { UnexplainedRefusal } from "./base.repo";
 import { StaffRepo } from "./staff.repo";
 
 const sampleServer = sampleServerPerFile();
@@ -77,6 +78,18 @@ describe("sign-in and the personal code", () => {
     fault({ op, code: "0004" });
     expect(await call()).toBeNull();
     expect(openDialogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ["status 500 with its code", { status: 500 }],
+    ["a code missing from the table", { code: "0999" }],
+    ["no code", { body: { success: false } }],
+  ])("login, reset and register refused with %s fail like no answer, without a dialog", async (_name, f) => {
+    for (const op of ["login", "reset", "register"]) fault({ op, ...f });
+    for (const call of [repo.login(member("2468")), repo.reset(member("2468", null, null)), repo.register(member("2468", null, null))]) {
+      await expect(call).rejects.toThrow(UnexplainedRefusal);
+    }
+    expect(openDialogs()).toEqual([]);
   });
 
   it("checkStaffRegister without data gives null and shows nothing", async () => {

@@ -17,7 +17,7 @@ import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { TermModel } from "@core/data/repo/model/term.model";
 import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { readBool } from "@share/utils/map.reader";
-import { BaseRepo, dataMap } from "./base.repo";
+import { BaseRepo, dataMap, UnexplainedRefusal } from "./base.repo";
 import type { BaseResponse } from "./response/base.response";
 
 /** The signed-in staff member's affairs: sign-in, personal code, upload on leaving, settings, readings, themes, pages. */
@@ -33,9 +33,9 @@ export class StaffRepo extends BaseRepo {
     super();
   }
 
-  /** The login flag and the token; stores nothing. */
+  /** The login flag and the token; stores nothing. Null after a refusal explained in its dialog; fails without an answer or an explanation. */
   login(model: RegistStaffModel): Promise<LoginInfoModel | null> {
-    return this.read(this._staffApi.login(model), (data) => LoginInfoModel.fromMap(dataMap(data, "login")));
+    return this.read(this._staffApi.login(model), (data) => LoginInfoModel.fromMap(dataMap(data, "login")), true);
   }
 
   register(model: RegistStaffModel): Promise<true | null> {
@@ -113,11 +113,12 @@ export class StaffRepo extends BaseRepo {
     return ExamResultModel.fromMap(await this._examResultSql.getExamResult(categoryId, endDate, startDate, staffId));
   }
 
-  /** True when the answer reports success (no data needed); otherwise the error dialog and null. */
+  /** True when the answer reports success (no data needed); null after a refusal explained in its dialog; fails on any other. */
   private async accepted(request: Promise<BaseResponse>): Promise<true | null> {
     const answer = await request;
     if (answer.success === true) return true;
-    this.errorApi(answer.error?.code);
+    const code = answer.error?.code ?? null;
+    if (!this.errorApi(code)) throw new UnexplainedRefusal(code);
     return null;
   }
 }

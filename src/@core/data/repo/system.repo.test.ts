@@ -115,10 +115,9 @@ describe("server reads", () => {
   ])("gives null and shows nothing for %s", async (_name, f, refusal) => {
     fault({ op: "notifications", ...f });
     expect(await repo.getNotify(1)).toBeNull();
-    // Without the period or the groups nobody can sign in: a refusal it cannot explain fails like no answer.
-    fault({ op: "groups", ...f });
-    fault({ op: "period", ...f });
-    for (const read of [repo.getGroup(1), repo.checkUserPeriod(1)]) {
+    // Without these nobody can sign in: a refusal it cannot explain fails like no answer.
+    for (const op of ["groups", "period", "system_setting", "check_download"]) fault({ op, ...f });
+    for (const read of [repo.getGroup(1), repo.checkUserPeriod(1), repo.getSystemSetting(1), repo.checkDateDownload(null, 1)]) {
       if (refusal) await expect(read).rejects.toThrow(UnexplainedRefusal);
       else expect(await read).toBeNull();
     }

@@ -54,7 +54,7 @@ export class SystemRepo extends BaseRepo {
   }
 
   getSystemSetting(userId: number | null): Promise<SystemSettingModel | null> {
-    return this.read(this._systemApi.getSystemSetting(userId), (data) => SystemSettingModel.fromMap(dataMap(data, "system_setting")));
+    return this.read(this._systemApi.getSystemSetting(userId), (data) => SystemSettingModel.fromMap(dataMap(data, "system_setting")), true);
   }
 
   getInfoSystemManagement(): Promise<SystemManagementModel | null> {
@@ -87,8 +87,10 @@ export class SystemRepo extends BaseRepo {
 
   /** True when the server holds content newer than `dateDownload`; null when the answer has no "result". */
   async checkDateDownload(dateDownload: string | null, userId: number | null): Promise<boolean | null> {
-    const result = await this.read(this._systemApi.checkDateDownload(dateDownload, userId), (data) =>
-      readBool(dataMap(data, "check_download"), "result", "check_download"),
+    const result = await this.read(
+      this._systemApi.checkDateDownload(dateDownload, userId),
+      (data) => readBool(dataMap(data, "check_download"), "result", "check_download"),
+      true,
     );
     return result ?? null;
   }

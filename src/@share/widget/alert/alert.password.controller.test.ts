@@ -80,6 +80,8 @@ describe("AlertPasswordController.login", () => {
     ["no answer in time", () => void server.control.addFault({ op: "login", hang: true, times: 1 }), "error_pdf"],
     ["no answer while offline", () => void (server.control.addFault({ op: "login", drop: true, times: 1 }), (network.connected = false)), "no_internet"],
     ["no device name", () => devicePort.install(new MemoryDevice(new Error("device unknown"))), "error_pdf"],
+    ["a refusal with status 500", () => void server.control.addFault({ op: "login", status: 500, times: 1 }), "error_pdf"],
+    ["a refusal with a code the table lacks", () => void server.control.addFault({ op: "login", code: "0999", times: 1 }), "error_pdf"],
   ])("%s: overlay down, nothing stored, no callback, a notice, and the digits kept to send again", async (_, fail, key) => {
     fail();
     const result = vi.fn();
@@ -148,10 +150,12 @@ describe("AlertPasswordController.resetPasswordStaff and registPasswordStaff", (
   });
 
   it.each([
-    ["reset", TypeAlertPassword.RESET],
-    ["register", TypeAlertPassword.REGISTER],
-  ])("%s without an answer: no callback, a notice, and the digits kept", async (op, kind) => {
-    server.control.addFault({ op, drop: true });
+    ["reset", TypeAlertPassword.RESET, "without an answer", { drop: true }],
+    ["register", TypeAlertPassword.REGISTER, "without an answer", { drop: true }],
+    ["reset", TypeAlertPassword.RESET, "refused with status 500", { status: 500 }],
+    ["register", TypeAlertPassword.REGISTER, "refused with status 500", { status: 500 }],
+  ])("%s %s: no callback, a notice, and the digits kept", async (op, kind, _how, f) => {
+    server.control.addFault({ op, ...f });
     const callback = vi.fn();
     type(code, kind);
     if (kind === TypeAlertPassword.RESET) await controller.resetPasswordStaff(staff, callback);

@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { CancelToken } from "@core/data/api/cancel.token";
 import { Get } from "@core/di";
+import { appNavigator } from "@core/router/navigator";
 import { util } from "@share/utils/util";
 import { mountShell, openDialogs, visible } from "@app/../test-support/view.harness";
 import { touch } from "@app/../test-support/touch";
+import { AlertPercentDownload } from "./alert.percent.download";
 import { AlertPercentDownloadController } from "./alert.percent.download.controller";
 
 let controller: AlertPercentDownloadController;
@@ -52,6 +54,24 @@ describe("AlertPercentDownload", () => {
     await touch.tap(await visible(cancelLink()));
     await expect.poll(() => token.isCancelled).toBe(true);
     expect(order).toEqual(["callback, open dialogs 0, cancelled false"]);
+  });
+
+  it.each([
+    ["opened by its controller", () => controller.open()],
+    ["opened as a view of its own", () => void util.openDialog(<AlertPercentDownload />)],
+  ])("%s: the back key does what cancel does; at 100 it does nothing", async (_, openIt) => {
+    openIt();
+    const token = new CancelToken();
+    let cancelled = 0;
+    controller.setCancelToken(token, () => (cancelled += 1));
+    await expect.element(bar()).toBeVisible();
+    controller.percent = 100;
+    await appNavigator.backKey();
+    expect([openDialogs(), cancelled, token.isCancelled]).toEqual([1, 0, false]);
+    controller.percent = 50;
+    await appNavigator.backKey();
+    await expect.poll(openDialogs).toBe(0);
+    expect([cancelled, token.isCancelled]).toEqual([1, true]);
   });
 
   it("a cancel before the transfer handed out its handle still cancels it", async () => {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useFind } from "@core/di";
-import { useDialogTitleId } from "@core/router/navigator.view";
+import { useDialogTitleId, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles, textStyleCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
@@ -9,7 +9,11 @@ import { TextCustom } from "../text.custom";
 import { AlertPercentDownloadController } from "./alert.percent.download.controller";
 import { DialogBox } from "./dialog.box";
 
-/** The progress dialog of a transfer: message, percentage bar and a cancel link (hidden at 100 %). */
+/**
+ * The progress dialog of a transfer: message, percentage bar and a cancel link (hidden at 100 %).
+ * The back key does what the link does, and nothing at 100 %, so the dialog never goes while its
+ * transfer still runs.
+ */
 export const AlertPercentDownload = observer(function AlertPercentDownload({ message }: { message?: string | null }) {
   const controller = useFind(AlertPercentDownloadController);
   useEffect(() => controller.dialogShown(), [controller]);
@@ -20,6 +24,10 @@ export const AlertPercentDownload = observer(function AlertPercentDownload({ mes
     controller.close();
     controller.cancelRequest();
   };
+  useWillPop(() => {
+    if (controller.percent !== 100) onCancel();
+    return false;
+  });
   return (
     <DialogBox testId="alert-percent" radius={15} style={{ alignItems: "center" }}>
       <div style={{ width: util.widthScreen(80), maxWidth: "100%", boxSizing: "border-box", padding: "20px 16px", display: "flex", flexDirection: "column", alignItems: "center" }}>
