@@ -48,14 +48,17 @@ const focusIsNowhere = () => {
 /** How long a move of the focus waits for its element to become focusable (a route settles in 400 ms). */
 const waitLimitMs = 2000;
 
-/** Focuses `el` as soon as nothing inert holds it, as long as `wanted()` stays true. */
+/**
+ * Focuses `el` as soon as nothing inert holds it, while `wanted()` says the focus should go there. For
+ * a while it also gives the focus back when the entry settling makes it inert, which drops the focus.
+ */
 function focusWhenFree(el: HTMLElement, wanted: () => boolean): void {
   const until = performance.now() + waitLimitMs;
   const attempt = () => {
-    if (!el.isConnected || !wanted() || performance.now() > until) return;
-    if (!el.closest("[inert]")) {
-      el.focus();
-      if (document.activeElement === el) return;
+    if (!el.isConnected || performance.now() > until) return;
+    if (document.activeElement !== el) {
+      if (!wanted()) return;
+      if (!el.closest("[inert]")) el.focus();
     }
     requestAnimationFrame(attempt);
   };
