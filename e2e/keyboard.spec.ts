@@ -223,7 +223,7 @@ test("by a screen reader's clicks on controls found by role and name: the same r
   expect(await certificateReading(page)).toMatch(certificateOrder);
 });
 
-test("the text sizes are a radio group: Tab reaches the chosen one, the arrow keys choose another", async ({ page }) => {
+test("the text sizes are a radio group: Tab reaches the chosen one, the arrow keys choose another; the rankings name their columns", async ({ page }) => {
   await chooseByClicks(page);
   for (const digit of "1234") await button(keypad(page), digit).click();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
@@ -253,4 +253,11 @@ test("the text sizes are a radio group: Tab reaches the chosen one, the arrow ke
   // One Tab leaves the group: the other circles are not stops of their own.
   await page.keyboard.press("Tab");
   await expect(sizes.getByRole("radio").and(page.locator(":focus"))).toHaveCount(0);
+
+  // The rankings: the pictures over the columns name them, under both headers.
+  await button(routeOnTop(page), "戻る").click();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+  await button(routeOnTop(page), "成績").click();
+  const sheet = routeOnTop(page).getByRole("tabpanel", { name: "全体" });
+  for (const column of ["学習テキスト", "理解度テスト", "検定試験"]) await expect(sheet.getByRole("img", { name: column, exact: true })).toHaveCount(2);
 });
