@@ -58,7 +58,8 @@ function focusWhenFree(el: HTMLElement, wanted: () => boolean): void {
     if (!el.isConnected || performance.now() > until) return;
     if (document.activeElement !== el) {
       if (!wanted()) return;
-      if (!el.closest("[inert]")) el.focus();
+      // Without scrolling: a scroll into view would cut short a finger's drag on a wheel.
+      if (!el.closest("[inert]")) el.focus({ preventScroll: true });
     }
     requestAnimationFrame(attempt);
   };
