@@ -64,7 +64,7 @@ test("a passed examination gives a certificate, shows as passed, and is uploaded
   await shot(page, "examination");
   await scoreExamination(page);
   await expect(onTop(page).getByTestId("exam-certificate")).toBeVisible();
-  await expect(onTop(page).getByTestId("certificate-column").nth(3)).toContainText("１");
+  await expect(onTop(page).getByTestId("certificate-column").nth(2)).toContainText("１");
   await page.waitForTimeout(300);
   await shot(page, "certificate");
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { createContext, Suspense, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { createContext, Suspense, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { useDialogFocus } from "./dialog.focus";
 import "./navigator.css";
 import { appNavigator, type DialogEntry, type Navigator, type RouteEntry, type RouteHandle, type StackEntry } from "./navigator";
 import type { WillPopHandler } from "./route";
@@ -105,13 +106,26 @@ function RouteLayer({ entry, covered, navigator }: { entry: RouteEntry; covered:
 
 function DialogLayer({ entry, covered, navigator }: { entry: DialogEntry; covered: boolean; navigator: Navigator }) {
   const titleId = useId();
+  const layer = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => navigator.close(entry), [navigator, entry]);
+  // A dialog that a tap beside it closes also closes with Escape.
+  useDialogFocus(layer, covered, entry.dismiss ? close : undefined);
   const onBarrier = (event: MouseEvent) => {
-    if (event.target === event.currentTarget && entry.dismiss) navigator.close(entry);
+    if (event.target === event.currentTarget && entry.dismiss) close();
   };
   return (
     <EntryContext.Provider value={{ navigator, entry }}>
       <DialogTitleContext.Provider value={titleId}>
-        <div className={entry.useSafeArea ? "nav-dialog safe-area" : "nav-dialog"} role="dialog" aria-modal aria-labelledby={titleId} inert={covered} onClick={onBarrier}>
+        <div
+          ref={layer}
+          className={entry.useSafeArea ? "nav-dialog safe-area" : "nav-dialog"}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          tabIndex={-1}
+          inert={covered}
+          onClick={onBarrier}
+        >
           <Suspense fallback={null}>{entry.view}</Suspense>
         </div>
       </DialogTitleContext.Provider>

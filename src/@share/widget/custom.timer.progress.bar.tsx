@@ -114,7 +114,8 @@ export const CustomTimerProgressBar = observer(function CustomTimerProgressBar({
   const color = barColor(time);
   const elapsed = 1 - state.clock.value;
   return (
-    <div style={{ padding: "10px 40px 15px", position: "relative" }} data-testid="countdown">
+    // A timer is read when asked for, never announced by itself as it ticks.
+    <div style={{ padding: "10px 40px 15px", position: "relative" }} data-testid="countdown" role="timer" aria-live="off">
       <div style={{ position: "relative", marginTop: 10, height: trackHeight }}>
         <div style={{ position: "absolute", inset: 0, borderRadius: trackHeight / 2, background: AppColors.grey.css }} />
         <div

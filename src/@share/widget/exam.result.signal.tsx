@@ -24,6 +24,12 @@ function gradeLabelPicture(grade: number | null, passed: boolean): string | null
   return label ? (passed ? label.passed : label.unpassed) : null;
 }
 
+/** What a grade's pictures say: the grade, and that it is passed ("未合格" has no text of its own). */
+export function gradeText(grade: number | null, passed: boolean): string {
+  const text = util.getLocalize("grade", { args: [grade ?? ""] });
+  return passed ? util.getLocalize("passed", { args: [text] }) : text;
+}
+
 /** One column per offered grade: its badge above its label; nothing when no grade is offered. */
 export const ExamResultSignal = observer(function ExamResultSignal({ model }: { model: ExamResultModel }) {
   if (model.grade.length === 0) return <div />;
@@ -36,8 +42,9 @@ export const ExamResultSignal = observer(function ExamResultSignal({ model }: { 
         const label = gradeLabelPicture(grade, passed);
         return (
           <div key={i} data-grade={grade ?? ""} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 15 }}>
-            <img src={assetUrl(gradeBadge(grade, passed))} alt="" data-testid="grade-badge" style={{ width: badgeWidth }} />
-            {label ? <img src={assetUrl(label)} alt="" data-testid="grade-label" style={{ width: labelWidth }} /> : <div style={{ width: labelWidth }} />}
+            {/* The label says what the badge shows; a grade without a label has its badge say it. */}
+            <img src={assetUrl(gradeBadge(grade, passed))} alt={label ? "" : gradeText(grade, passed)} data-testid="grade-badge" style={{ width: badgeWidth }} />
+            {label ? <img src={assetUrl(label)} alt={gradeText(grade, passed)} data-testid="grade-label" style={{ width: labelWidth }} /> : <div style={{ width: labelWidth }} />}
           </div>
         );
       })}

@@ -79,7 +79,7 @@ function TintedImage({ path, color, style }: { path: string; color: Color; style
 
 /**
  * Spoken names of the footer buttons, which show only a picture: what each opens. A picture that opens
- * different things on different screens (scoring, the PDF) takes its name from the screen.
+ * different things on different screens (scoring, stopping, the PDF) takes its name from the screen.
  */
 const footerButtonNames: Readonly<Record<string, string>> = {
   [AppImages.imgBtnBack]: "back",
@@ -93,7 +93,6 @@ const footerButtonNames: Readonly<Record<string, string>> = {
   [AppImages.imgBtnTextBook]: "textbook",
   [AppImages.imgBtnTest]: "examination_selection",
   [AppImages.imgBtnExam]: "examination",
-  [AppImages.imgBtnStop]: "quit",
 };
 
 interface ButtonFooterOptions {

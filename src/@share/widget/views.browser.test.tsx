@@ -72,19 +72,24 @@ describe("ExamResultSignal", () => {
       passed: [2],
       badges: [AppImages.imgIconGrade, AppImages.imgIconGrade2, AppImages.imgIconGrade],
       labels: [AppImages.imgIconTextGrade1UnPassed, AppImages.imgIconTextGrade2Passed, AppImages.imgIconTextGrade3UnPassed],
+      said: ["1 級", "2 級合格", "3 級"],
     },
     {
       grades: [1, 3],
       passed: [1, 3],
       badges: [AppImages.imgIconGrade1, AppImages.imgIconGrade3],
       labels: [AppImages.imgIconTextGrade1Passed, AppImages.imgIconTextGrade3Passed],
+      said: ["1 級合格", "3 級合格"],
     },
-    { grades: [4], passed: [4], badges: [AppImages.imgIconGrade3], labels: [] },
-    { grades: [], passed: [1], badges: [], labels: [] },
-  ])("grades $grades with $passed passed", async ({ grades, passed, badges, labels }) => {
+    // Without a label picture, the badge says it.
+    { grades: [4], passed: [4], badges: [AppImages.imgIconGrade3], labels: [], said: ["4 級合格"] },
+    { grades: [], passed: [1], badges: [], labels: [], said: [] },
+  ])("grades $grades with $passed passed", async ({ grades, passed, badges, labels, said }) => {
     await render(<ExamResultSignal model={model(grades, passed)} />);
     expect(pictures("grade-badge")).toEqual(badges);
     expect(pictures("grade-label")).toEqual(labels);
+    // What the pictures say, each grade once.
+    expect([...document.querySelectorAll("img")].map((img) => img.alt).filter(Boolean)).toEqual(said);
   });
 });
 

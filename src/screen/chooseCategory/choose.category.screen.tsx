@@ -10,6 +10,7 @@ import { assetUrl } from "@share/style/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
+import { gradeText } from "@share/widget/exam.result.signal";
 import { Images } from "@share/widget/images";
 import { useFirstScreenful } from "@share/widget/first.screenful";
 import { TextCustom } from "@share/widget/text.custom";
@@ -91,7 +92,8 @@ export const CategoryCard = observer(function CategoryCard({ category, onTap }: 
   const margin = util.widthScreen(1);
   const pictureHeight = (util.widthScreen(50) - util.widthScreen(2) - 10) * 0.5625;
   const progressStyle = AppStyles.typeBold22({ size: 15, color: AppColors.blueSky });
-  const icon = (path: string) => <img src={assetUrl(path)} alt="" style={{ height: util.heightScreen(2) }} />;
+  // Each count is told by its picture: read textbooks, passed tests.
+  const icon = (path: string, name: string) => <img src={assetUrl(path)} alt={util.getLocalize(name)} style={{ height: util.heightScreen(2) }} />;
   return (
     <button
       type="button"
@@ -129,11 +131,11 @@ export const CategoryCard = observer(function CategoryCard({ category, onTap }: 
       </div>
       <div style={{ height: util.heightScreen(1) }} />
       <div data-testid="category-progress" style={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end", alignItems: "center" }}>
-        {icon(AppImages.imgIconTextBookWhite)}
+        {icon(AppImages.imgIconTextBookWhite, "textbook")}
         <div style={{ width: 15 }} />
         <TextCustom text={progressText(category.readProgress)} scale={1} style={progressStyle} />
         <div style={{ width: 15 }} />
-        {icon(AppImages.imgIconTestWhite)}
+        {icon(AppImages.imgIconTestWhite, "test")}
         <div style={{ width: 15 }} />
         <TextCustom text={progressText(category.testProgress)} scale={1} style={progressStyle} />
         <div style={{ width: 10 }} />
@@ -155,7 +157,7 @@ const Medals = observer(function Medals({ category }: { category: CategoryModel 
       {slots.map(([grade, passed], i) => {
         const medal = medalOf(grade, passed);
         return medal ? (
-          <img key={i} src={assetUrl(medal)} alt="" data-slot={i + 1} data-asset={medal} style={{ height: util.heightScreen(6), margin: "0 2px" }} />
+          <img key={i} src={assetUrl(medal)} alt={gradeText(i + 1, grade.passed === 1)} data-slot={i + 1} data-asset={medal} style={{ height: util.heightScreen(6), margin: "0 2px" }} />
         ) : (
           <div key={i} data-slot={i + 1} />
         );

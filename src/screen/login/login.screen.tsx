@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import type { GroupModel } from "@core/data/repo/model/group.model";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { useFind } from "@core/di";
@@ -179,40 +179,87 @@ const PickerSheet = observer(function PickerSheet({ controller, kind, start, onC
           <TextCustom text={util.getLocalize("okLogin")} style={{ ...buttonText, color: AppColors.blueSky }} />
         </button>
       </div>
-      <Wheel controller={controller} kind={kind} start={start} />
+      <Wheel controller={controller} kind={kind} start={start} labelId={titleId} />
     </div>
   );
 });
 
-/** The wheel: the line in the middle is the picker index; it follows the list while the sheet is open. */
-const Wheel = observer(function Wheel({ controller, kind, start }: { controller: LoginController; kind: PickerKind; start: number }) {
+/**
+ * The wheel: the line in the middle is the picker index; it follows the list while the sheet is open.
+ * It is a list box whose selected option is that line: the arrow keys (and a click on a line) bring
+ * another line to the middle.
+ */
+const Wheel = observer(function Wheel({ controller, kind, start, labelId }: { controller: LoginController; kind: PickerKind; start: number; labelId?: string }) {
   const list = listOf(controller, kind);
   const height = util.heightScreen(20);
   const inset = Math.max(0, (height - wheelItemHeight) / 2);
   const ref = useRef<HTMLDivElement>(null);
-  const current = useRef(start);
+  const [current, setCurrent] = useState(start);
+  const optionId = useId();
 
   useEffect(() => {
     if (ref.current) ref.current.scrollTop = start * wheelItemHeight;
   }, [start]);
 
+  const choose = (index: number) => {
+    if (index === current) return;
+    setCurrent(index);
+    controller.setSelectedNumber(index);
+  };
+
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
     const last = listOf(controller, kind).length - 1;
-    const index = Math.min(last, Math.max(0, Math.round(el.scrollTop / wheelItemHeight)));
-    if (index === current.current) return;
-    current.current = index;
-    controller.setSelectedNumber(index);
+    choose(Math.min(last, Math.max(0, Math.round(el.scrollTop / wheelItemHeight))));
+  };
+
+  /** Brings line `index` to the middle; the wheel's scroll then confirms it. */
+  const moveTo = (index: number) => {
+    const last = list.length - 1;
+    const target = Math.min(last, Math.max(0, index));
+    choose(target);
+    if (ref.current) ref.current.scrollTop = target * wheelItemHeight;
+  };
+
+  // A finger moves the wheel itself (a tap on a line leaves it); a click without one chooses the line.
+  const onOptionClick = (e: MouseEvent<HTMLDivElement>, index: number) => {
+    if ((e.nativeEvent as PointerEvent).pointerType === "touch") return;
+    moveTo(index);
+  };
+
+  const steps: Record<string, (i: number) => number> = {
+    ArrowDown: (i) => i + 1,
+    ArrowUp: (i) => i - 1,
+    Home: () => 0,
+    End: () => list.length - 1,
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = steps[e.key];
+    if (!step || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    moveTo(step(current));
   };
 
   return (
     <div style={{ position: "relative", height, margin: `0 ${util.widthScreen(10)}px`, background: AppColors.white.css }}>
       <div className="login-wheel-band" style={{ top: inset, height: wheelItemHeight }} />
       {util.disableGlowScroll(
-        <div ref={ref} data-testid="picker-wheel" className="login-wheel" style={{ height, paddingBlock: inset }} onScroll={onScroll}>
+        <div
+          ref={ref}
+          data-testid="picker-wheel"
+          className="login-wheel"
+          role="listbox"
+          tabIndex={0}
+          data-autofocus
+          aria-labelledby={labelId}
+          aria-activedescendant={list.length > 0 ? `${optionId}-${current}` : undefined}
+          style={{ height, paddingBlock: inset }}
+          onScroll={onScroll}
+          onKeyDown={onKeyDown}
+        >
           {list.map((item, i) => (
-            <div key={i} className="login-wheel-item" data-index={i} style={{ height: wheelItemHeight }}>
+            <div key={i} id={`${optionId}-${i}`} role="option" aria-selected={i === current} className="login-wheel-item" data-index={i} style={{ height: wheelItemHeight }} onClick={(e) => onOptionClick(e, i)}>
               <TextCustom text={item.name} align="center" maxLines={1} overflow="ellipsis" style={AppStyles.typeTextNormal({ size: 20 })} />
             </div>
           ))}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { useFind } from "@core/di";
 import { useWillPop } from "@core/router/navigator.view";
 import { Sort } from "@share/constants/sort";
@@ -163,16 +163,39 @@ function keyOf(controller: SettingController, index: number): CircleKey {
   return controller.thirdCircleFontKey;
 }
 
-/** Three circles on a bar, and the marker that rests on the chosen one and can be dragged sideways. */
+const circles = 3;
+
+/**
+ * Three circles on a bar, and the marker that rests on the chosen one and can be dragged sideways. The
+ * circles are a radio group: Tab reaches the chosen one, the arrow keys choose (and focus) another.
+ */
 const MakeItemChooseFont = observer(function MakeItemChooseFont({ controller }: { controller: SettingController }) {
   const width = util.widthScreen();
+  const group = useRef<HTMLDivElement>(null);
+  const chosen = controller.fontTextIndex >= 0 && controller.fontTextIndex < circles ? controller.fontTextIndex : 0;
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+    if (step === undefined || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    const next = (chosen + step + circles) % circles;
+    controller.clickCircleFont(next);
+    group.current?.querySelector<HTMLElement>(`[data-testid="setting-circle-${next}"]`)?.focus();
+  };
   useLayoutEffect(() => {
     // Once the circles are laid out (and again when the screen width moves them) the marker follows.
     controller._initTogglePosition();
   }, [controller, width]);
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 12px" }}>
-      <div data-testid="setting-font" role="radiogroup" aria-label={util.getLocalize("font_size")} style={{ position: "relative", width: util.widthScreen(52), overflow: "visible" }}>
+      <div
+        ref={group}
+        data-testid="setting-font"
+        className="setting-font"
+        role="radiogroup"
+        aria-label={util.getLocalize("font_size")}
+        style={{ position: "relative", width: util.widthScreen(52), overflow: "visible" }}
+        onKeyDown={onKeyDown}
+      >
         <div style={{ position: "absolute", left: 0, right: 0, top: 0, margin: "18.5px 5px 0 5px" }}>{utilWidgets.lineVertical(3, AppColors.grey)}</div>
         <div style={{ position: "relative", display: "flex", justifyContent: "space-between" }}>
           {[controller.firstCircle, controller.secondCircle, controller.thirdCircle].map((index) => (
@@ -183,6 +206,7 @@ const MakeItemChooseFont = observer(function MakeItemChooseFont({ controller }: 
                   data-testid={`setting-circle-${index}`}
                   role="radio"
                   aria-checked={controller.fontTextIndex === index}
+                  tabIndex={chosen === index ? 0 : -1}
                   aria-label={util.getLocalize(labels[index])}
                   onClick={() => controller.clickCircleFont(index)}
                   style={{ width: "100%", height: "100%", borderRadius: "50%", background: AppColors.grey.css, cursor: "pointer" }}

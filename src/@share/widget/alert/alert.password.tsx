@@ -1,10 +1,12 @@
 /**
  * The four-digit personal-code dialog. Key presses follow the finger: the press types the digit, a move
  * of more than 80 px away on either axis takes it back, the release fills its cell. Only the pointer
- * that holds a key can end the hold, so a second finger changes nothing.
+ * that holds a key can end the hold, so a second finger changes nothing. The keys are buttons: a click
+ * that no pointer press came before (Enter, Space, a screen reader) types the digit at once, and so
+ * does a digit typed on a keyboard.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type PointerEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { useFind } from "@core/di";
 import { useCloseDialog, useDialogTitleId } from "@core/router/navigator.view";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
@@ -14,6 +16,7 @@ import { AppStyles } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
 import { BackspaceIcon } from "../icons";
 import { TextCustom } from "../text.custom";
+import { VisuallyHidden } from "../visually.hidden";
 import { AlertPasswordController } from "./alert.password.controller";
 import { DialogBox } from "./dialog.box";
 
@@ -67,6 +70,8 @@ export const AlertPassword = observer(function AlertPassword({
   const titleId = useDialogTitleId();
   const closeDialog = useCloseDialog();
   const hold = useRef<Hold | null>(null);
+  /** A pointer went down on a key: the click that ends its press is that press's, not one of its own. */
+  const pointerPress = useRef(false);
   const isLogin = typePassword === TypeAlertPassword.LOGIN;
   const inkColor = isLogin ? AppColors.white : AppColors.black;
 
@@ -86,6 +91,7 @@ export const AlertPassword = observer(function AlertPassword({
 
   const onDown = (digit: string) => (e: PointerEvent<HTMLElement>) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
+    pointerPress.current = true;
     if (!controller.pressKey(digit)) return;
     hold.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY };
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -100,21 +106,50 @@ export const AlertPassword = observer(function AlertPassword({
     }
   };
 
-  const onUp = (e: PointerEvent<HTMLElement>) => {
-    const h = hold.current;
-    if (!h || h.pointerId !== e.pointerId) return;
-    hold.current = null;
+  /** The held key is let go: its cell fills, and a complete code is sent. */
+  const release = () => {
     controller.releaseKey(typePassword);
     if (!controller.isComplete) return;
     if (typePassword === TypeAlertPassword.LOGIN) void controller.login(staffModel, autoDetachPassword);
     else if (typePassword === TypeAlertPassword.RESET) void controller.resetPasswordStaff(staffModel, autoDetachPassword);
   };
 
+  const onUp = (e: PointerEvent<HTMLElement>) => {
+    const h = hold.current;
+    if (!h || h.pointerId !== e.pointerId) return;
+    hold.current = null;
+    release();
+  };
+
   const onCancelPointer = (e: PointerEvent<HTMLElement>) => {
+    // A cancelled press ends without a click.
+    pointerPress.current = false;
     const h = hold.current;
     if (!h || h.pointerId !== e.pointerId) return;
     hold.current = null;
     controller.dropKey();
+  };
+
+  /** A whole press at once: the keyboard's and the screen reader's way; ignored while a finger holds a key. */
+  const typeDigit = (digit: string) => {
+    if (hold.current || !controller.pressKey(digit)) return;
+    release();
+  };
+
+  const onClickKey = (digit: string) => () => {
+    if (pointerPress.current) {
+      pointerPress.current = false;
+      return;
+    }
+    typeDigit(digit);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    // A key of the keyboard is no pointer: the next click is its own.
+    pointerPress.current = false;
+    if (e.altKey || e.ctrlKey || e.metaKey || e.repeat || !/^[1-9]$/.test(e.key)) return;
+    e.preventDefault();
+    typeDigit(e.key);
   };
 
   const onNegative = () => {
@@ -136,7 +171,7 @@ export const AlertPassword = observer(function AlertPassword({
   );
 
   return (
-    <DialogBox background={backgroundOf(typePassword).css} testId="alert-password" style={{ alignItems: "center", padding: "10px 16px 25px", minWidth: 0 }}>
+    <DialogBox background={backgroundOf(typePassword).css} testId="alert-password" style={{ alignItems: "center", padding: "10px 16px 25px", minWidth: 0 }} onKeyDown={onKeyDown}>
       <TextCustom text={titleOf(typePassword)} align="center" style={AppStyles.typeTextNormal({ size: 24, color: inkColor })} id={titleId} />
       <div style={{ height: 20, flex: "none" }} />
       <div
@@ -158,20 +193,23 @@ export const AlertPassword = observer(function AlertPassword({
         {rows.map((row) => (
           <div key={row[0]} style={{ display: "flex", justifyContent: "space-evenly" }}>
             {row.map((digit) => (
-              <div
+              <button
+                type="button"
                 key={digit}
-                role="button"
-                aria-label={digit}
                 data-key={digit}
                 data-held={controller.keyPress === digit || undefined}
                 onPointerDown={onDown(digit)}
                 onPointerMove={onMove}
                 onPointerUp={onUp}
                 onPointerCancel={onCancelPointer}
+                onClick={onClickKey(digit)}
                 onContextMenu={(e) => e.preventDefault()}
                 style={{
                   width: keySize,
                   height: keySize,
+                  border: "none",
+                  padding: 0,
+                  font: "inherit",
                   borderRadius: "50%",
                   background: (controller.keyPress === digit ? AppColors.yellow : AppColors.grey).css,
                   display: "flex",
@@ -182,15 +220,18 @@ export const AlertPassword = observer(function AlertPassword({
                 }}
               >
                 <TextCustom text={digit} style={AppStyles.typeWeight500(24, { color: AppColors.greyDark })} />
-              </div>
+              </button>
             ))}
           </div>
         ))}
       </div>
       <div style={{ height: 25, flex: "none" }} />
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        {/* The cells show stars: what they tell is how many digits of the four are typed. */}
+        <VisuallyHidden role="status">{util.getLocalize("question_number_progress", { args: [String(controller.listPassword.filter((cell) => cell !== "").length), String(controller.listPassword.length)] })}</VisuallyHidden>
         <div
           data-testid="password-cells"
+          aria-hidden
           style={{
             width: util.widthScreen(40),
             height: util.heightScreen(7),

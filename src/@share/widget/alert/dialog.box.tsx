@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, KeyboardEventHandler, ReactNode } from "react";
 import { AppColors } from "@share/style/app.colors";
 
 /** Every dialog card stays 40 clear of the sides and 24 of top and bottom, its padding included. */
@@ -10,13 +10,15 @@ interface DialogBoxProps {
   radius?: number;
   style?: CSSProperties;
   testId?: string;
+  onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
 }
 
 /** The card of a shared dialog, centred by the navigator, 40 clear of the sides and 24 of top and bottom. */
-export function DialogBox({ children, background = AppColors.white.css, radius = 15, style, testId }: DialogBoxProps) {
+export function DialogBox({ children, background = AppColors.white.css, radius = 15, style, testId, onKeyDown }: DialogBoxProps) {
   return (
     <div
       data-testid={testId}
+      onKeyDown={onKeyDown}
       style={{
         background,
         borderRadius: radius,

@@ -20,6 +20,9 @@ const ratingIcons = [AppImages.imgIconRank1, AppImages.imgIconRank2, AppImages.i
 /** The rating picture of a `readState`: none for 0 (an empty place) and for any value outside 1 to 5. */
 const ratingIcon = (readState: number | null): string | null => (readState !== null && readState >= 1 && readState <= 5 ? ratingIcons[readState - 1] : null);
 
+/** What the crown says: the test is passed. */
+const passedText = (): string => util.getLocalize("passed", { args: [""] });
+
 /** The score text: empty when no test was taken (a score below 0). */
 const scoreText = (examScore: number | null): string => (examScore === null || examScore < 0 ? "" : `${examScore}${util.getLocalize("score")}`);
 
@@ -106,14 +109,14 @@ export const ThemeRow = observer(function ThemeRow({ theme, first, controller }:
       <div style={{ flex: 1, minWidth: 0, height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-evenly" }}>
         <TextCustom text={theme.name} scale={1} maxLines={1} overflow="ellipsis" style={AppStyles.typeBold22()} />
         <div data-testid="theme-info" style={{ display: "flex", alignItems: "center" }}>
-          <div style={{ width: w(4), flex: "none" }}>{rating ? <img src={assetUrl(rating)} alt="" data-asset={rating} style={{ width: "100%", display: "block" }} /> : null}</div>
+          <div style={{ width: w(4), flex: "none" }}>{rating ? <img src={assetUrl(rating)} alt={util.getLocalize(`report_rank${theme.readState}`)} data-asset={rating} style={{ width: "100%", display: "block" }} /> : null}</div>
           <div style={{ width: w(2), flex: "none" }} />
           <div data-testid="theme-read-date" style={{ width: 90, flex: "none" }}>
             <TextCustom text={theme.readDate ? String(util.parseDayToYYYYMMDD(theme.readDate)) : ""} scale={1} style={bold18} />
           </div>
           <div style={{ width: isNarrowScreen() ? w(4) : w(12), flex: "none" }} />
           <div style={{ width: w(5), flex: "none" }}>
-            {theme.examState === 1 ? <img src={assetUrl(AppImages.imgBtnCrown)} alt="" data-testid="theme-crown" style={{ width: "100%", display: "block" }} /> : null}
+            {theme.examState === 1 ? <img src={assetUrl(AppImages.imgBtnCrown)} alt={passedText()} data-testid="theme-crown" style={{ width: "100%", display: "block" }} /> : null}
           </div>
           <div style={{ width: w(2), flex: "none" }} />
           <div data-testid="theme-score">

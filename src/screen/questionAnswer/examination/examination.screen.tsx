@@ -145,7 +145,7 @@ export const ExaminationScreen = observer(function ExaminationScreen({ controlle
 const FooterBar = observer(function FooterBar({ controller, actions }: { controller: QuestionAnswerContentController; actions: ExaminationActions }) {
   const tint = (disabled: boolean) => (disabled ? AppColors.greyLightFooter : AppColors.greyDarkFooter);
   return utilWidgets.footerBarWithBtn([
-    utilWidgets.buttonFooter(() => void actions.quitAction(), AppImages.imgBtnStop),
+    utilWidgets.buttonFooter(() => void actions.quitAction(), AppImages.imgBtnStop, { label: util.getLocalize("quit_examination_text") }),
     utilWidgets.buttonFooter(() => void actions.previousQuestion(), AppImages.imgBtnPrev, { isDisable: controller.isFirstExamQuestion, color: tint(controller.isFirstExamQuestion) }),
     utilWidgets.buttonFooter(() => void actions.nextQuestion(), AppImages.imgBtnNext, { isDisable: controller.isFinalExamQuestion, color: tint(controller.isFinalExamQuestion) }),
     utilWidgets.buttonFooter(() => void actions.doneAction(), AppImages.imgBtnPointUncheck, { label: util.getLocalize("done_examination") }),

@@ -165,7 +165,17 @@ const ListAnswer = observer(function ListAnswer({ controller, question }: { cont
           font: "inherit",
         };
         return (
-          <button type="button" key={index} data-testid={`answer-${index}`} data-border={colors.border.css} data-border-width={colors.borderWidth} style={card} onClick={() => onTap(index)}>
+          <button
+            type="button"
+            key={index}
+            data-testid={`answer-${index}`}
+            data-border={colors.border.css}
+            data-border-width={colors.borderWidth}
+            // In the examination an answer stays chosen, also when its question is shown again.
+            aria-pressed={controller.isTest ? undefined : question.indexSelected === index}
+            style={card}
+            onClick={() => onTap(index)}
+          >
             {present(answer.img) ? (
               <div style={{ marginLeft: util.widthScreen(10), width: util.widthScreen(65), maxHeight: util.heightScreen(35), overflow: "hidden" }}>
                 <Images path={answer.img} width={util.widthScreen(65)} fit="fitWidth" />

@@ -56,7 +56,7 @@ export const TestScreen = observer(function TestScreen({ controller }: { control
   const gotoTestResult = () =>
     util.backWithSound(route, { next: true, result: { question_answer_data: testController.questionAnswerData, theme_data: testController.themeData } });
 
-  const stop = utilWidgets.buttonFooter(() => void quitAction(), AppImages.imgBtnStop);
+  const stop = utilWidgets.buttonFooter(() => void quitAction(), AppImages.imgBtnStop, { label: util.getLocalize("quit_test") });
   const term = hasTermView(testController.themeData.test) ? utilWidgets.buttonFooter(() => void gotoGlossary(), AppImages.imgBtnTerm) : utilWidgets.buttonFooter(undefined, "");
   const footer = !testController.isSelect
     ? utilWidgets.footerBarWithBtn([stop], { alignment: "start" })

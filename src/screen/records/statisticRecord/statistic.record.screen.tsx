@@ -55,10 +55,11 @@ export const StatisticRecordScreen = observer(function StatisticRecordScreen({ r
 
 /** The three column pictures over the textbook, test and exam cells. */
 const Header = observer(function Header({ title }: { title: string }) {
-  const columns: [string, number][] = [
-    [AppImages.imgIconTextBookWhite, 6.2],
-    [AppImages.imgIconTestWhite, 6],
-    [AppImages.imgIconExam, 6],
+  // Each picture names its column.
+  const columns: [string, number, string][] = [
+    [AppImages.imgIconTextBookWhite, 6.2, "textbook"],
+    [AppImages.imgIconTestWhite, 6, "test"],
+    [AppImages.imgIconExam, 6, "examination"],
   ];
   const left = util.widthScreen(title === util.getLocalize("total") ? 10 : 5);
   return (
@@ -66,8 +67,8 @@ const Header = observer(function Header({ title }: { title: string }) {
       <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", margin: `0 ${util.widthScreen(5)}px 0 ${left}px` }}>
         <TextCustom text={title} style={AppStyles.typeBold22({ size: 22, color: blueSky })} />
         <ThreeColumns>
-          {columns.map(([picture, width]) => (
-            <img key={picture} src={assetUrl(picture)} alt="" style={{ width: util.widthScreen(width), display: "block" }} />
+          {columns.map(([picture, width, name]) => (
+            <img key={picture} src={assetUrl(picture)} alt={util.getLocalize(name)} style={{ width: util.widthScreen(width), display: "block" }} />
           ))}
         </ThreeColumns>
       </div>

@@ -44,13 +44,14 @@ export const ExaminationResultScreen = observer(function ExaminationResultScreen
 const Certification = observer(function Certification({ controller }: { controller: ExaminationResultController }) {
   const style = AppStyles.typeWeight500(20);
   const grade = util.toFullWidth(String(controller.grade ?? ""));
+  // In reading order: vertical Japanese reads from the right, title first and date last.
   const columns = [
-    { text: controller.certificateDate(), bottom: true },
-    { text: util.getLocalize("certification_2") },
-    { text: util.getLocalize("certification_3") },
-    { text: util.getLocalize("certification_4", { args: [grade] }) },
-    { text: util.getLocalize("certification_5") },
     { text: util.getLocalize("certification_6"), size: 35 },
+    { text: util.getLocalize("certification_5") },
+    { text: util.getLocalize("certification_4", { args: [grade] }) },
+    { text: util.getLocalize("certification_3") },
+    { text: util.getLocalize("certification_2") },
+    { text: controller.certificateDate(), bottom: true },
   ];
   return (
     <div
@@ -64,6 +65,7 @@ const Certification = observer(function Certification({ controller }: { controll
         padding: `${util.heightScreen(7)}px ${util.widthScreen(10)}px ${util.heightScreen(4)}px`,
         background: `url("${assetUrl(AppImages.img6200TextCertificate)}") center / 100% 100% no-repeat`,
         display: "flex",
+        flexDirection: "row-reverse",
         justifyContent: "space-evenly",
         alignItems: "flex-start",
       }}
