@@ -1,0 +1,143 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer, signInWithCode } from "./support/app.server";
+import { centreOf, drag } from "./support/finger";
+
+// Swipes and drags as a member's finger makes them, on the sample server's content.
+
+const server = sharedAppServer();
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOT_DIR ?? "test-results"}/gestures-${name}.png` });
+const onTop = (page: Page) => routeOnTop(page);
+
+/** Customer 2 signs in without a personal code; 小林 誠 has signed in before (no welcome guide). */
+async function signInPlain(page: Page): Promise<void> {
+  await openApp(page, server, 2);
+  await expect(page.getByTestId("alert-notify-system")).toBeVisible();
+  await page.touchscreen.tap(5, 5);
+  await expect(page.getByTestId("alert-notify-system")).toHaveCount(0);
+  await pickInWheel(page, "group", "ひまわり苑");
+  await pickInWheel(page, "staff", "小林 誠");
+  await page.getByTestId("login-start").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  await expect(page.getByTestId("category-card").first()).toBeVisible();
+}
+
+/** Customer 1 shows the picture panel; 山田 太郎 signs in with his personal code. */
+async function signInWithPanel(page: Page): Promise<void> {
+  await openApp(page, server, 1);
+  await expect(page.getByTestId("login-page")).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(5, 5);
+  await signInWithCode(page, "本店", "山田 太郎", "1234");
+}
+
+async function toCategory(page: Page): Promise<void> {
+  await page.getByTestId("category-card").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/category");
+  await expect(onTop(page).getByTestId("theme-row").first()).toBeVisible();
+}
+
+async function toTextbook(page: Page): Promise<void> {
+  await toCategory(page);
+  await onTop(page).getByTestId("theme-textbook").first().tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/textbook");
+  await expect(page.getByTestId("menu-row").first()).toBeAttached();
+}
+
+/** A finger drag to the right across the screen, 100 → 350 px, at mid-height. */
+const swipeRight = (page: Page) => drag(page, { x: 100, y: 450 }, 250, 0);
+
+const rightSwipeCases: { name: string; reach: (page: Page) => Promise<void>; route: string; still?: (page: Page) => Promise<void>; afterBack: string }[] = [
+  { name: "category list", reach: async () => undefined, route: "/chooseCategory", afterBack: "/loginScreen" },
+  { name: "category screen", reach: toCategory, route: "/category", afterBack: "/chooseCategory" },
+  {
+    name: "textbook's first page",
+    reach: toTextbook,
+    route: "/textbook",
+    still: async (page) => {
+      await expect(page.getByTestId("textbook-footer")).toHaveAttribute("data-current-page", "0");
+      expect(await page.getByTestId("textbook-pages").evaluate((el) => el.scrollLeft)).toBe(0);
+    },
+    afterBack: "/category",
+  },
+];
+
+for (const c of rightSwipeCases) {
+  test(`a right swipe on the ${c.name} leaves nothing; the back key still does`, async ({ page }) => {
+    await signInPlain(page);
+    await c.reach(page);
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 2; i++) {
+      await swipeRight(page);
+      await page.waitForTimeout(700);
+      await expect(onTop(page)).toHaveAttribute("data-route", c.route);
+      await c.still?.(page);
+    }
+    await page.goBack();
+    await expect(onTop(page)).toHaveAttribute("data-route", c.afterBack);
+  });
+}
+
+test("a swipe to the left still turns the textbook's pages, and a right one brings them back", async ({ page }) => {
+  await signInPlain(page);
+  await toTextbook(page);
+  await page.waitForTimeout(500);
+  await drag(page, { x: 350, y: 450 }, -250, 0);
+  await expect(page.getByTestId("textbook-footer")).toHaveAttribute("data-current-page", "1");
+  await page.waitForTimeout(500);
+  await swipeRight(page);
+  await expect(page.getByTestId("textbook-footer")).toHaveAttribute("data-current-page", "0");
+  await expect(onTop(page)).toHaveAttribute("data-route", "/textbook");
+});
+
+const scrolled = (page: Page) => onTop(page).getByTestId("category-body").evaluate((el) => el.scrollTop);
+
+/** Drags a finger up (dy < 0) or down from the centre of `from`; returns how far the category screen scrolled. */
+async function scrollBy(page: Page, from: Locator, dy: number): Promise<number> {
+  const before = await scrolled(page);
+  await drag(page, await centreOf(from), 0, dy, { steps: 10, stepMs: 20 });
+  await page.waitForTimeout(600);
+  return (await scrolled(page)) - before;
+}
+
+test("drags that start on the category screen's panel picture scroll the screen both ways", async ({ page }) => {
+  await signInWithPanel(page);
+  await toCategory(page);
+  const panel = onTop(page).getByTestId("category-panel");
+  await expect(panel.locator("[data-panel-layer]").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await scrollBy(page, panel, -150)).toBeGreaterThan(50);
+  expect(await scrollBy(page, panel, 150)).toBeLessThan(-50);
+  await shot(page, "panel-scrolled-back");
+});
+
+test.describe("at 360x640", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("every drag that starts on a theme row's name scrolls the category screen", async ({ page }) => {
+    await signInWithPanel(page);
+    await toCategory(page);
+    await page.waitForTimeout(500);
+    const rows = onTop(page).getByTestId("theme-row");
+    // Up five times, from a row in view each time, then down five times.
+    for (const dy of [-120, -120, -120, -120, -120, 120, 120, 120, 120, 120]) {
+      const body = await onTop(page).getByTestId("category-body").boundingBox();
+      let row = rows.first();
+      for (let i = 0; i < (await rows.count()); i++) {
+        const box = await rows.nth(i).boundingBox();
+        if (box && box.y > body!.y + 40 && box.y + box.height < body!.y + body!.height - 40) {
+          row = rows.nth(i);
+          break;
+        }
+      }
+      const before = await scrolled(page);
+      const room = dy < 0 ? await onTop(page).getByTestId("category-body").evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop) : before;
+      if (room < 1) continue;
+      // The name, cut to one line, is a clipped box of its own.
+      const moved = await scrollBy(page, row.locator(":scope > div").first().locator(":scope > *").first(), dy);
+      expect(Math.abs(moved), `drag of ${dy} from ${before}`).toBeGreaterThan(Math.min(room, 40) - 1);
+      expect(Math.sign(moved)).toBe(-Math.sign(dy));
+    }
+    await shot(page, "rows-360");
+  });
+});
