@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, pickInWheel, routeOnTop, sharedAppServer, signInWithCode } from "./support/app.server";
-import { centreOf, drag } from "./support/finger";
+import { centreOf, doubleTap, drag, twoTaps } from "./support/finger";
 
 // Swipes and drags as a member's finger makes them, on the sample server's content.
 
@@ -8,6 +8,7 @@ const server = sharedAppServer();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.E2E_SHOT_DIR ?? "test-results"}/gestures-${name}.png` });
 const onTop = (page: Page) => routeOnTop(page);
+const asset = (page: Page, name: string) => onTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
 
 /** Customer 2 signs in without a personal code; 小林 誠 has signed in before (no welcome guide). */
 async function signInPlain(page: Page): Promise<void> {
@@ -140,4 +141,116 @@ test.describe("at 360x640", () => {
     }
     await shot(page, "rows-360");
   });
+});
+
+// One tap, one move: the second tap of a double tap never reaches what the first one brought.
+const DOUBLE_TAPS = [60, 120];
+/** A tap at a person's pace after the one before. */
+const PERSONS_PACE = 350;
+const reportDialog = (page: Page) => page.getByTestId("report-page");
+const keypad = (page: Page) => page.getByTestId("alert-password");
+const questionNumber = async (page: Page) => Number((await onTop(page).getByTestId("question-number").textContent())!.replace(/\D/g, ""));
+
+for (const gap of DOUBLE_TAPS) {
+  test(`a double tap on 登録 registers the code and opens the sign-in keypad, not the reset one (${gap} ms)`, async ({ page }) => {
+    await openApp(page, server, 1);
+    await expect(page.getByTestId("alert-notify-system")).toBeVisible();
+    await page.touchscreen.tap(5, 5);
+    await pickInWheel(page, "group", "本店");
+    await pickInWheel(page, "staff", "佐藤 花子");
+    await page.getByTestId("login-start").tap();
+    await expect(keypad(page)).toContainText("新しいパスワードを登録して下さい");
+    for (const digit of "2468") await keypad(page).locator(`[data-key="${digit}"]`).tap();
+    await page.waitForTimeout(400);
+    await doubleTap(page, keypad(page).getByRole("button", { name: "登録", exact: true }), gap);
+    await page.waitForTimeout(900);
+    await expect(keypad(page)).toHaveCount(1);
+    await expect(keypad(page)).toContainText("パスワードを入力してください");
+    await expect(keypad(page)).not.toContainText("現在のパスワード");
+    expect(server.control.requests({ op: "register" })).toHaveLength(1);
+  });
+}
+
+const leaveCases: { name: string; signIn: (page: Page) => Promise<void>; reach: (page: Page) => Promise<void> }[] = [
+  {
+    name: "textbook's last page",
+    signIn: signInPlain,
+    reach: async (page) => {
+      await toTextbook(page);
+      await page.getByTestId("textbook-footer").getByRole("button").nth(2).tap();
+      await page.getByTestId("menu-row").last().tap();
+      const last = String((await page.getByTestId("menu-row").count()) + 1);
+      await expect(page.getByTestId("textbook-footer")).toHaveAttribute("data-current-page", last);
+    },
+  },
+  {
+    name: "PDF reader",
+    signIn: signInWithPanel,
+    reach: async (page) => {
+      await toCategory(page);
+      await asset(page, "img_btn_text").tap();
+      await expect(onTop(page)).toHaveAttribute("data-route", "/pdf");
+      await expect(page.getByTestId("pdf-page").first()).toHaveAttribute("data-rendered", "true");
+    },
+  },
+];
+
+for (const c of leaveCases) {
+  test(`a double tap on 戻る on the ${c.name} opens the rating, which stays open`, async ({ page }) => {
+    await c.signIn(page);
+    await c.reach(page);
+    const route = await onTop(page).getAttribute("data-route");
+    for (const gap of DOUBLE_TAPS) {
+      await page.waitForTimeout(500);
+      await doubleTap(page, asset(page, "img_btn_back"), gap);
+      await page.waitForTimeout(900);
+      await expect(reportDialog(page), `${gap} ms`).toBeVisible();
+      // Beside the dialog, at a person's pace: the dialog alone closes.
+      await page.touchscreen.tap(5, 5);
+      await expect(reportDialog(page)).toHaveCount(0);
+      await expect(onTop(page)).toHaveAttribute("data-route", route!);
+    }
+    // Taps at a person's pace are each taken: 戻る opens the rating, and the next tap beside it closes it.
+    await page.waitForTimeout(500);
+    await twoTaps(page, asset(page, "img_btn_back"), { x: 5, y: 5 }, PERSONS_PACE + 100);
+    await expect(reportDialog(page)).toHaveCount(0);
+    await expect(onTop(page)).toHaveAttribute("data-route", route!);
+  });
+}
+
+test("the examination's 次へ and 前へ move one question per double tap, and one per tap at a person's pace", async ({ page }) => {
+  await signInWithPanel(page);
+  await toCategory(page);
+  await asset(page, "img_btn_test").tap();
+  await expect(onTop(page).getByTestId("exam-row")).toHaveCount(3);
+  await onTop(page).locator('[data-testid="exam-row"][data-grade="2"]').getByTestId("exam-start").tap();
+  await expect(onTop(page)).toHaveAttribute("data-route", "/examination");
+  await expect(onTop(page).getByTestId("question-card")).toBeVisible();
+  expect(await questionNumber(page)).toBe(1);
+  const steps: [string, number, number][] = [
+    ["img_btn_next", 60, 2],
+    ["img_btn_next", 120, 3],
+    ["img_btn_prev", 60, 2],
+    ["img_btn_prev", 120, 1],
+    ["img_btn_next", PERSONS_PACE, 3],
+    ["img_btn_prev", PERSONS_PACE, 1],
+  ];
+  for (const [button, gap, expected] of steps) {
+    await page.waitForTimeout(600);
+    await doubleTap(page, asset(page, button), gap);
+    await page.waitForTimeout(600);
+    expect(await questionNumber(page), `${button} ${gap} ms`).toBe(expected);
+  }
+});
+
+test("a tap on the 利用者 box at a person's pace after the group sheet closed opens the member sheet", async ({ page }) => {
+  await openApp(page, server, 2);
+  await expect(page.getByTestId("alert-notify-system")).toBeVisible();
+  await page.touchscreen.tap(5, 5);
+  await expect(page.getByTestId("alert-notify-system")).toHaveCount(0);
+  await page.getByTestId("login-group").tap();
+  await expect(page.getByTestId("picker-wheel")).toBeVisible();
+  await page.waitForTimeout(500);
+  await twoTaps(page, page.getByTestId("picker-ok"), page.getByTestId("login-staff"), PERSONS_PACE);
+  await expect(page.getByTestId("picker-sheet")).toHaveAttribute("data-kind", "staff");
 });
