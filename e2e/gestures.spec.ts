@@ -10,15 +10,20 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${process.en
 const onTop = (page: Page) => routeOnTop(page);
 const asset = (page: Page, name: string) => onTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
 
-/** Customer 2 signs in without a personal code; 小林 誠 has signed in before (no welcome guide). */
-async function signInPlain(page: Page): Promise<void> {
-  await openApp(page, server, 2);
+/** Opens the app for `customer`, closes its notices, picks the member and presses start. */
+async function start(page: Page, customer: number, group: string, staff: string): Promise<void> {
+  await openApp(page, server, customer);
   await expect(page.getByTestId("alert-notify-system")).toBeVisible();
   await page.touchscreen.tap(5, 5);
   await expect(page.getByTestId("alert-notify-system")).toHaveCount(0);
-  await pickInWheel(page, "group", "ひまわり苑");
-  await pickInWheel(page, "staff", "小林 誠");
+  await pickInWheel(page, "group", group);
+  await pickInWheel(page, "staff", staff);
   await page.getByTestId("login-start").tap();
+}
+
+/** Customer 2 signs in without a personal code; 小林 誠 has signed in before (no welcome guide). */
+async function signInPlain(page: Page): Promise<void> {
+  await start(page, 2, "ひまわり苑", "小林 誠");
   await expect(onTop(page)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
   await expect(page.getByTestId("category-card").first()).toBeVisible();
 }
@@ -153,12 +158,7 @@ const questionNumber = async (page: Page) => Number((await onTop(page).getByTest
 
 for (const gap of DOUBLE_TAPS) {
   test(`a double tap on 登録 registers the code and opens the sign-in keypad, not the reset one (${gap} ms)`, async ({ page }) => {
-    await openApp(page, server, 1);
-    await expect(page.getByTestId("alert-notify-system")).toBeVisible();
-    await page.touchscreen.tap(5, 5);
-    await pickInWheel(page, "group", "本店");
-    await pickInWheel(page, "staff", "佐藤 花子");
-    await page.getByTestId("login-start").tap();
+    await start(page, 1, "本店", "佐藤 花子");
     await expect(keypad(page)).toContainText("新しいパスワードを登録して下さい");
     for (const digit of "2468") await keypad(page).locator(`[data-key="${digit}"]`).tap();
     await page.waitForTimeout(400);
@@ -253,4 +253,30 @@ test("a tap on the 利用者 box at a person's pace after the group sheet closed
   await page.waitForTimeout(500);
   await twoTaps(page, page.getByTestId("picker-ok"), page.getByTestId("login-staff"), PERSONS_PACE);
   await expect(page.getByTestId("picker-sheet")).toHaveAttribute("data-kind", "staff");
+});
+
+test("the welcome guide: after a fast flick to the end, the items in view appear one step after another", async ({ page }) => {
+  // 中村 優子 signs in for the first time: the guide opens.
+  await start(page, 2, "ひまわり苑", "中村 優子");
+  await expect(onTop(page)).toHaveAttribute("data-route", "/welcome", { timeout: 30_000 });
+  const list = page.getByTestId("welcome-list");
+  const items = page.locator(".welcome-item");
+  await expect(items.nth(0)).toHaveAttribute("data-shown", "true", { timeout: 3000 });
+  // Fast flicks up until the list has come to its end.
+  const area = (await list.boundingBox())!;
+  const atEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2);
+  for (let i = 0; i < 20 && !(await atEnd()); i++) {
+    await drag(page, { x: area.x + area.width / 2, y: area.y + area.height * 0.85 }, 0, -area.height * 0.7, { steps: 4, stepMs: 8 });
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(atEnd).toBe(true);
+  await page.waitForTimeout(500);
+  const inView = await items.evaluateAll((els, box) => els.flatMap((el, i) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > box.y + 10 && r.top < box.y + box.height - 10 ? [i] : [];
+  }), area);
+  expect(inView).toContain(34);
+  // One second per item, the first at the next step.
+  for (const [n, i] of inView.entries()) await expect(items.nth(i), `item ${i + 1}`).toHaveAttribute("data-shown", "true", { timeout: (n + 1) * 1000 + 1500 });
+  await shot(page, "welcome-end");
 });

@@ -18,7 +18,9 @@ async function pick(page: Page, box: "group" | "staff", name: string): Promise<v
   const index = await wheel.locator(".login-wheel-item").filter({ hasText: name }).first().getAttribute("data-index");
   const steps = Number(index) - (await wheel.evaluate((el) => Math.round(el.scrollTop / 32)));
   if (steps !== 0) {
-    // A finger drags the wheel up by `steps` lines.
+    // A finger drags the wheel up by `steps` lines, once the sheet has come (a touch that follows
+    // the tap that opened it at once would be that tap's second one, and is not taken).
+    await page.waitForTimeout(400);
     const area = (await wheel.boundingBox())!;
     const x = area.x + area.width / 2;
     const y = area.y + area.height / 2 + (steps > 0 ? 40 : -40);
