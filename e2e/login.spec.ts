@@ -53,6 +53,8 @@ const confirm = (page: Page, text: string) => notice(page, text).getByRole("butt
 async function dismissNotices(page: Page): Promise<void> {
   const messages = page.getByTestId("alert-notify-system");
   await expect(messages).toBeVisible();
+  // A person's pause: a tap right after the one that brought the dialog would count as its second.
+  await page.waitForTimeout(400);
   await page.touchscreen.tap(5, 5); // beside the dialog
   await expect(messages).toHaveCount(0);
 }
