@@ -1,10 +1,15 @@
+import { readdir, readFile, writeFile } from "node:fs/promises";
+import { extname, join } from "node:path";
 import { fileURLToPath, URL } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumLaunchOptions } from "./e2e/support/chromium.js";
 import { contentSecurityPolicy } from "./sample-server/content-security-policy.js";
+import { COMPRESSED } from "./sample-server/static-files.js";
 import { browserCommands } from "./test-support/browser.commands.js";
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -41,8 +46,37 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file and the engine's code in the
+ * build, for a server that sends what the client accepts without compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+        .filter((f) => f.isFile() && COMPRESSED.has(extname(f.name)))
+        .map((f) => join(f.parentPath, f.name));
+      const br = promisify(brotliCompress);
+      const gz = promisify(gzip);
+      await Promise.all(
+        files.map(async (file) => {
+          const body = await readFile(file);
+          const [b, g] = await Promise.all([br(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }), gz(body, { level: 9 })]);
+          await Promise.all([writeFile(`${file}.br`, b), writeFile(`${file}.gz`, g)]);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), precompress()],
   resolve: { alias },
   publicDir: "public",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
