@@ -7,7 +7,7 @@
  *   sent open over it), painted; the minimal page's timer stops when its one text is painted;
  *   once with the CPU slowed 4x and a "Fast 3G" network, once without throttling;
  * - the bytes transferred (requests and answers, headers and bodies as they crossed the network,
- *   the workers' included) by the requests started before that moment, on the throttled network;
+ *   the workers' included) by the requests started before that frame, on the throttled network;
  * - the JavaScript the page asked for before it was usable (gzip size) and what it fetched, by kind.
  */
 import { gzipSync } from "node:zlib";
@@ -43,14 +43,19 @@ async function buildPages(): Promise<{ app: string; empty: string }> {
 
 /**
  * Calls the page's `usableAt` binding with the time (ms since navigation) of the first frame
- * painted once `ready()` holds: the animation frame after it does, plus the task after that frame.
+ * painted once `ready()` holds: the animation frame after it does, plus the task after that frame;
+ * and with the wall time of that frame (what starts after it is no longer on the way to it).
  * A text, not a function, so that tsx adds no helpers the page lacks.
  */
 function paintProbe(ready: string): string {
   return `(() => {
     const ready = () => ${ready};
     let seen = false;
-    const painted = () => requestAnimationFrame(() => setTimeout(() => window.usableAt(String(performance.now()))));
+    const painted = () =>
+      requestAnimationFrame(() => {
+        const frame = performance.timeOrigin + performance.now();
+        setTimeout(() => window.usableAt(String(performance.now()), String(frame)));
+      });
     const check = (observer) => {
       if (seen || !ready()) return;
       seen = true;
@@ -67,10 +72,11 @@ const emptyUsable = `document.querySelector("main") !== null`;
 
 interface Load {
   usable: number;
-  /** Transferred by the requests started before the usable moment. */
+  /** Transferred by the requests started before the usable frame. */
   bytes: number;
   /** The same by resource type. */
   kinds: Map<string, { count: number; bytes: number }>;
+  urls: string[];
   /** Scripts asked for before the usable moment, with their gzip size. */
   scripts: { url: string; gzip: number }[];
 }
@@ -91,12 +97,12 @@ async function load(browser: Browser, url: string, ready: string, throttle: Thro
     if (throttle.network) await cdp.send("Network.emulateNetworkConditions", throttle.network);
     if (throttle.cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpu });
     // Every request of the page and its workers started before the page became usable, whole.
-    const started: Request[] = [];
+    const started: { request: Request; at: number }[] = [];
     let snapshot: Request[] = [];
-    context.on("request", (request) => started.push(request));
+    context.on("request", (request) => started.push({ request, at: Date.now() }));
     const usable = new Promise<number>((done) =>
-      void page.exposeFunction("usableAt", (at: string) => {
-        snapshot = [...started];
+      void page.exposeFunction("usableAt", (at: string, frame: string) => {
+        snapshot = started.filter((s) => s.at <= Number(frame)).map((s) => s.request);
         done(Number(at));
       }),
     );
@@ -112,6 +118,7 @@ async function load(browser: Browser, url: string, ready: string, throttle: Thro
     usableYet = true;
     const kinds = new Map<string, { count: number; bytes: number }>();
     let bytes = 0;
+    const urls: string[] = [];
     for (const request of snapshot) {
       const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0, requestBodySize: 0, requestHeadersSize: 0 }));
       const n = sizes.responseBodySize + sizes.responseHeadersSize + sizes.requestBodySize + sizes.requestHeadersSize;
@@ -120,11 +127,13 @@ async function load(browser: Browser, url: string, ready: string, throttle: Thro
       kind.count++;
       kind.bytes += n;
       bytes += n;
+      urls.push(`${new URL(request.url()).pathname} ${(n / 1024).toFixed(1)} KB`);
     }
     return {
       usable: at,
       bytes,
       kinds,
+      urls,
       scripts: (await Promise.all(scripts)).filter((s): s is { url: string; gzip: number } => s !== null),
     };
   } finally {
@@ -173,6 +182,7 @@ export default async function run(): Promise<void> {
     line("bytes before the sign-in page is usable (transferred, Fast 3G)", kb(bytes), `${kb(emptyBytes)} (minimal React page)`, bytes / emptyBytes, `<= ${kb(BYTES_TARGET)}`, bytes <= BYTES_TARGET);
     const first = slow.app[0];
     for (const [kind, { count, bytes: n }] of [...first.kinds].sort((x, y) => y[1].bytes - x[1].bytes)) console.log(`  ${kind}: ${count} files, ${kb(n)}`);
+    if (process.env.BENCH_FILES) for (const url of first.urls) console.log(`    ${url}`);
     const js = first.scripts.reduce((n, s) => n + s.gzip, 0);
     const heavy = first.scripts.filter((s) => /sqlite|pdf/i.test(s.url));
     console.log(`  JavaScript asked for before it was usable (gzip): ${kb(js)} in ${first.scripts.length} files${heavy.length > 0 ? `, among them ${heavy.map((s) => new URL(s.url).pathname).join(", ")}` : ""}`);

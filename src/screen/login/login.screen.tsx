@@ -5,6 +5,8 @@ import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { useFind } from "@core/di";
 import { useDialogTitleId } from "@core/router/navigator.view";
 import type { Connectivity } from "@platform/network/network.port";
+import { firstScreenUsableDone } from "@platform/page";
+import { screenPort } from "@platform/screen/screen.port";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
@@ -31,6 +33,10 @@ export const LoginScreen = observer(function LoginScreen({ connectivity }: { con
   const controller = useFind(LoginController);
   // After loads that did not all come, the page with its fallbacks, so that start can load again.
   const shown = controller.loaded || controller.loadFailed;
+  // Once the page with the server's answers has painted, what it does not need may load.
+  useEffect(() => {
+    if (shown) screenPort.get().afterPaint(firstScreenUsableDone);
+  }, [shown]);
   const body = shown ? <LoginPage controller={controller} connectivity={connectivity} /> : <LoginPlainBody />;
   return <CustomScaffold topSafeArea={shown} body={body} />;
 });
