@@ -10,7 +10,6 @@ export function deviceLocaleTag(): string {
   return globalThis.navigator?.language ?? "ja-JP";
 }
 
-
 let markUsable!: () => void;
 const usable = new Promise<void>((resolve) => (markUsable = resolve));
 
