@@ -107,26 +107,60 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 /**
- * The page's JS heap, sampled every few ms while `work` runs: its peak above the start (after a
- * collection), and the same for the workers the page runs, beside it.
+ * The JS heap of the page and of the app's database worker (reached through the page's DevTools
+ * session), read with Runtime.getHeapUsage.
  */
-async function heapDuring<T>(page: Page, cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; page: number; workers: number }> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const workerHeap = async () => {
-    let sum = 0;
-    for (const worker of page.workers()) sum += Number(await worker.evaluate("performance.memory?.usedJSHeapSize ?? 0").catch(() => 0));
-    return sum;
+async function heapReader(cdp: CDPSession): Promise<{ page: (live: boolean) => Promise<number>; worker: (live: boolean) => Promise<number> }> {
+  const workers: string[] = [];
+  const answers = new Map<number, (usedSize: number) => void>();
+  let next = 1;
+  cdp.on("Target.attachedToTarget", (e) => {
+    if (e.targetInfo.type === "worker" && e.targetInfo.url.includes("sqlite.worker")) workers.push(e.sessionId);
+  });
+  cdp.on("Target.receivedMessageFromTarget", (e) => {
+    const message = JSON.parse(e.message) as { id?: number; result?: { usedSize: number } };
+    if (message.id !== undefined) answers.get(message.id)?.(message.result?.usedSize ?? 0);
+    if (message.id !== undefined) answers.delete(message.id);
+  });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const ask = (sessionId: string, method: string) =>
+    new Promise<number>((resolve) => {
+      const id = next++;
+      answers.set(id, resolve);
+      cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) }).catch(() => resolve(0));
+    });
+  return {
+    page: async (live) => {
+      if (live) await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    },
+    worker: async (live) => {
+      let sum = 0;
+      for (const session of workers) {
+        if (live) await ask(session, "HeapProfiler.collectGarbage");
+        sum += await ask(session, "Runtime.getHeapUsage");
+      }
+      return sum;
+    },
   };
-  const start = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  const workerStart = await workerHeap();
+}
+
+/**
+ * The page's JS heap, sampled while `work` runs: its peak above the start (after a collection), and
+ * the same for the app's database worker, beside it. `live`: each sample after a collection (the
+ * heap the work holds, not the garbage not yet collected), every 50 ms; otherwise every 10 ms.
+ */
+async function heapDuring<T>(heap: Awaited<ReturnType<typeof heapReader>>, live: boolean, work: () => Promise<T>): Promise<{ result: T; page: number; workers: number }> {
+  const start = await heap.page(true);
+  const workerStart = await heap.worker(true);
   let peak = start;
   let workerPeak = workerStart;
   let running = true;
   const sampling = (async () => {
     while (running) {
-      peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
-      workerPeak = Math.max(workerPeak, await workerHeap());
-      await new Promise((r) => setTimeout(r, 10));
+      peak = Math.max(peak, await heap.page(live));
+      workerPeak = Math.max(workerPeak, await heap.worker(live));
+      await new Promise((r) => setTimeout(r, live ? 50 : 10));
     }
   })();
   try {
@@ -148,6 +182,8 @@ interface ImportRuns {
   ways: Record<string, number[]>;
   pageHeaps: number[];
   workerHeaps: number[];
+  livePage: number;
+  liveWorker: number;
   categories: number[];
   screenQueries: number[];
 }
@@ -157,24 +193,29 @@ async function importBench(browser: Browser, server: SampleServer): Promise<Impo
   const page = await newPage(browser);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.enable");
+  const heap = await heapReader(cdp);
   await page.goto(`${server.url}/index.html`);
   await page.evaluate(() => window.bench!.ready);
-  const runs: ImportRuns = { imports: [], rowPhases: [], picturePhases: [], appInserts: [], ways: {}, pageHeaps: [], workerHeaps: [], categories: [], screenQueries: [] };
+  const runs: ImportRuns = { imports: [], rowPhases: [], picturePhases: [], appInserts: [], ways: {}, pageHeaps: [], workerHeaps: [], livePage: 0, liveWorker: 0, categories: [], screenQueries: [] };
   for (let i = 0; i < RUNS; i++) {
     for (const [way, time] of Object.entries(await page.evaluate(() => window.bench!.rawWays()))) (runs.ways[way] ??= []).push(time);
     runs.appInserts.push(await page.evaluate(() => window.bench!.rawInsert()));
-    const heap = await heapDuring(page, cdp, () => page.evaluate(() => window.bench!.importPackage()));
-    const { total, rows, pictures } = heap.result;
+    const imported = await heapDuring(heap, false, () => page.evaluate(() => window.bench!.importPackage()));
+    const { total, rows, pictures } = imported.result;
     runs.imports.push(total);
     runs.rowPhases.push(rows);
     runs.picturePhases.push(pictures);
-    runs.pageHeaps.push(heap.page);
-    runs.workerHeaps.push(heap.workers);
+    runs.pageHeaps.push(imported.page);
+    runs.workerHeaps.push(imported.workers);
     // The two screens' queries once each, right after the import, as the app meets them.
     const { times, first } = await page.evaluate(() => window.bench!.categoriesQuery(1));
     runs.categories.push(...times);
     runs.screenQueries.push(...(await page.evaluate((id) => window.bench!.categoryQueries(id, 1), first)));
   }
+  // One more import, untimed, for the heap it holds.
+  const live = await heapDuring(heap, true, () => page.evaluate(() => window.bench!.importPackage()));
+  runs.livePage = live.page;
+  runs.liveWorker = live.workers;
   const terms = await page.evaluate((t) => window.bench!.count(t), P.tableTerm);
   if (terms === 0) throw new Error("the import stored no terms");
   await page.context().close();
@@ -258,7 +299,7 @@ async function signInOnce(browser: Browser, server: SampleServer): Promise<SignI
 
 export default async function run(): Promise<void> {
   const first = await startSampleServer({ port: 0, dataset: "bench", distDir: join(out, "browser-harness") });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-precise-memory-info"] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const packageSize = await harness(first);
     first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
@@ -285,10 +326,10 @@ export default async function run(): Promise<void> {
         [rows, { ...fastest, name: `${fastest.name}, the same rows from BEGIN to COMMIT in a worker on OPFS` }, 1.3],
         [timing("import in the browser (rows, pictures, merge; readAndSaveData called to settled)", runs.imports), { ...fastest, name: "the fastest raw insert" }, null],
       ]);
-      const heap = median(runs.pageHeaps);
+      const heap = runs.livePage;
       const kb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
       line(
-        `page heap during the import (its peak above the start, sampled every 10 ms from the call to its end; the workers' ${kb(median(runs.workerHeaps))} beside it)`,
+        `page heap during the import (its live heap's peak above the start: sampled after a collection every 50 ms from the call to its end, in one more import; the database worker's ${kb(runs.liveWorker)} beside it; without the collections, in the timed imports, the used heap's peak was ${kb(median(runs.pageHeaps))}, the worker's ${kb(median(runs.workerHeaps))})`,
         kb(heap),
         `${kb(packageSize)} (the package)`,
         heap / packageSize,
