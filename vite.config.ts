@@ -1,15 +1,13 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { fileURLToPath, URL } from "node:url";
-import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumLaunchOptions } from "./e2e/support/chromium.js";
 import { contentSecurityPolicy } from "./sample-server/content-security-policy.js";
-import { COMPRESSED } from "./sample-server/static-files.js";
+import { COMPRESSED, encoders, suffix } from "./sample-server/static-files.js";
 import { browserCommands } from "./test-support/browser.commands.js";
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -109,13 +107,10 @@ function precompress(): Plugin {
       const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
         .filter((f) => f.isFile() && COMPRESSED.has(extname(f.name)))
         .map((f) => join(f.parentPath, f.name));
-      const br = promisify(brotliCompress);
-      const gz = promisify(gzip);
       await Promise.all(
         files.map(async (file) => {
           const body = await readFile(file);
-          const [b, g] = await Promise.all([br(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }), gz(body, { level: 9 })]);
-          await Promise.all([writeFile(`${file}.br`, b), writeFile(`${file}.gz`, g)]);
+          await Promise.all(Object.entries(encoders).map(async ([encoding, encode]) => writeFile(`${file}${suffix[encoding as keyof typeof encoders]}`, await encode(body))));
         }),
       );
     },

@@ -1,8 +1,8 @@
 import { request, type IncomingHttpHeaders } from "node:http";
-import { mkdtempSync, writeFileSync, mkdirSync } from "node:fs";
+import { mkdtempSync, readFileSync, utimesSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { unzipSync, zipSync, strToU8 } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isLoopbackAddress, isLoopbackHost } from "./control";
@@ -315,6 +315,17 @@ describe("the built app", () => {
     const original = await (await fetch(`${server.url}${path}`, { headers: { "accept-encoding": "identity" } })).arrayBuffer();
     expect(decode[encoding](body).equals(Buffer.from(original))).toBe(true);
     if (encoding !== "none") expect(body.length).toBeLessThan(original.byteLength);
+  });
+
+  it("sends the build's compressed copy as it stands, unless the file changed after it", async () => {
+    const file = join(dist, "assets", "copy-Ab3_x-9Z.js");
+    writeFileSync(file, "export const v = 'old';\n".repeat(50));
+    writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file)));
+    const copy = readFileSync(`${file}.br`);
+    expect((await wire("/assets/copy-Ab3_x-9Z.js", "br")).body.equals(copy)).toBe(true);
+    writeFileSync(file, "export const v = 'new';\n".repeat(50));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(brotliDecompressSync((await wire("/assets/copy-Ab3_x-9Z.js", "br")).body).toString()).toContain("new");
   });
 
   it.each([

@@ -30,13 +30,13 @@ export const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".we
 /** A file Vite names after its content (assets/name-hash.ext): it never changes, so it may be kept for good. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-const encoders = {
+export const encoders = {
   br: (body: Buffer) => promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
   gzip: (body: Buffer) => promisify(gzip)(body, { level: 9 }),
 };
 type Encoding = keyof typeof encoders;
-/** Suffix of the file the build wrote beside the original, compressed. */
-const suffix: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+/** Suffix of the file the build writes beside the original, compressed. */
+export const suffix: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
 
 /** The encoding the client takes that we prefer, brotli before gzip; null for none. */
 function accepted(header: string | undefined): Encoding | null {
