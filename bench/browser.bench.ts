@@ -176,7 +176,7 @@ interface ImportRuns {
   imports: number[];
   rowPhases: number[];
   picturePhases: number[];
-  /** The app's own insert path on its own connection, the same rows. */
+  /** The bound way through the app's own connection (its database worker), the same rows. */
   appInserts: number[];
   /** Each raw way's times in the raw worker. */
   ways: Record<string, number[]>;
@@ -320,7 +320,7 @@ export default async function run(): Promise<void> {
       const ways = Object.entries(runs.ways).map(([way, times]) => timing(way, times));
       const fastest = ways.reduce((a, b) => (b.median < a.median ? b : a));
       for (const way of ways) console.log(`  raw insert in a worker on OPFS, ${way.name}: ${way.median.toFixed(1)} ms`);
-      console.log(`  the app's insert path on its own connection, the same rows: ${median(runs.appInserts).toFixed(1)} ms`);
+      console.log(`  bind(array)+stepReset through the app's own connection (its database worker), the same rows: ${median(runs.appInserts).toFixed(1)} ms`);
       const rows = timing("import rows vs the fastest raw insert (browser, the import's transaction from BEGIN to COMMIT, pictures fetched meanwhile)", runs.rowPhases);
       report([
         [rows, { ...fastest, name: `${fastest.name}, the same rows from BEGIN to COMMIT in a worker on OPFS` }, 1.3],
