@@ -76,8 +76,9 @@ interface Load {
   bytes: number;
   /** The same by resource type. */
   kinds: Map<string, { count: number; bytes: number }>;
+  /** The same requests, each with its size. */
   urls: string[];
-  /** Scripts asked for before the usable moment, with their gzip size. */
+  /** Scripts the page received before it was usable, with their gzip size. */
   scripts: { url: string; gzip: number }[];
 }
 
