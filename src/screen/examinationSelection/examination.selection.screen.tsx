@@ -25,7 +25,7 @@ export const ExaminationSelectionScreen = observer(function ExaminationSelection
           <Content controller={controller} />
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionBack(), AppImages.imgBtnBack)])}
     />
   );
 });

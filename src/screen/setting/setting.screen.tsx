@@ -33,7 +33,7 @@ export const SettingScreen = observer(function SettingScreen() {
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("terminal_settings"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.onBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.onBack(), AppImages.imgBtnBack)])}
       body={
         controller.isLoading ? (
           <div data-testid="setting-empty" />
