@@ -62,8 +62,8 @@ export function fitPhrases(el: HTMLElement, fontPx: number): void {
   Object.assign(el.style, { width: "min-content", minWidth: "0", maxWidth: "none", overflowWrap: "normal" });
   const longest = el.getBoundingClientRect().width;
   Object.assign(el.style, { width, minWidth, maxWidth, overflowWrap });
-  if (longest <= available + 0.5) return;
-  el.style.fontSize = `${fontPx * Math.max(minPhraseFit, Math.floor((available / longest) * 100) / 100)}px`;
+  if (longest <= available) return;
+  el.style.fontSize = `${fontPx * Math.max(minPhraseFit, Math.floor(((available - 0.5) / longest) * 100) / 100)}px`;
 }
 
 /** Keeps `fitPhrases` applied to the element of `ref` while it is shown and whenever its width changes. */
@@ -79,7 +79,13 @@ function useFitPhrases(ref: { current: HTMLElement | null }, fontPx: number | nu
       fitPhrases(el, fontPx);
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    // A font that arrives later draws the phrases at other widths.
+    const refit = () => fitPhrases(el, fontPx);
+    document.fonts.addEventListener("loadingdone", refit);
+    return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener("loadingdone", refit);
+    };
   }, [ref, fontPx, text]);
 }
 
