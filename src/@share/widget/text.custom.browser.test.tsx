@@ -65,7 +65,7 @@ describe("TextCustom line breaking", () => {
     const size = (i: number) => parseFloat(getComputedStyle(boxes[i].firstElementChild!).fontSize);
     const full = 22 * textScaleFactor(1);
     // Only a text shrunk to its floor may break a phrase (a box too narrow for it even then).
-    const broken = lines.flatMap((l, i) => (size(i) > full * minPhraseFit + 0.01 ? words.filter((w) => !l.some((line) => line.includes(w))).map((w) => `${narrow[i]} px: ${l.join("/")}`) : []));
+    const broken = lines.flatMap((l, i) => (size(i) > full * minPhraseFit + 0.01 ? words.filter((w) => !l.some((line) => line.includes(w))).map((w) => `${narrow[i]} px: ${w} in ${l.join("/")}`) : []));
     expect(broken).toEqual([]);
     expect(lines.map((_, i) => size(i)).filter((px, i) => px < full - 0.01 && lines[i].length === 1 && boxes[i].firstElementChild!.getBoundingClientRect().width < narrow[i] - 1), "a text that fits on one line keeps its size").toEqual([]);
     expect(size(narrow.length - 1), "the widest box keeps the size").toBeCloseTo(full, 2);
