@@ -123,7 +123,7 @@ const SortBlock = observer(function SortBlock({ controller, title, field, values
   return (
     <div style={{ alignSelf: "stretch" }}>
       <ItemOptions icon={AppImages.imgIconSort} text={util.getLocalize(title)} />
-      <div data-testid={`setting-${field}`} style={{ display: "flex", justifyContent: "flex-end", padding: "0 12px" }}>
+      <div data-testid={`setting-${field}`} style={{ display: "flex", flexWrap: "wrap", rowGap: 8, justifyContent: "flex-end", padding: "0 12px" }}>
         {values.map(([value, label]) => (
           <label key={value} className="setting-radio">
             <div style={{ width: util.widthScreen(12), display: "flex", justifyContent: "center" }}>
