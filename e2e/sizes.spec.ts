@@ -290,11 +290,13 @@ test.describe("a video question whose video cannot load", () => {
       await videoQuestions(page, 4);
       await signIn(page);
       await openCategory(page);
+      const entry = onTop(page).getByTestId("theme-test").first();
+      await expect.poll(() => entry.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await cut(page);
-      await onTop(page).getByTestId("theme-test").first().tap();
+      await entry.tap();
       await expect(onTop(page)).toHaveAttribute("data-route", "/questionsAnswer");
-      await expect(onTop(page).getByTestId("youtube-box")).toBeVisible();
-      await page.waitForTimeout(1500);
+      await expect(onTop(page).getByTestId("question-card")).toBeVisible();
+      await page.waitForTimeout(1000);
       await shot(page, `video-${name.split(" ").at(-1)}`);
       // Nothing of a frame that failed shows in the box.
       const frames = onTop(page).getByTestId("youtube-player");
