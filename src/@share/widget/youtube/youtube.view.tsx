@@ -210,7 +210,7 @@ export const YoutubeView = observer(function YoutubeView({ url, isNativeView = f
     <div style={{ padding: `${util.heightScreen(2)}px 0` }}>
       <div style={{ aspectRatio: "16 / 9", width: "100%", position: "relative" }}>
         {box}
-        {hasPlayer && answered ? <Controls state={state} /> : null}
+        {hasPlayer ? <Controls state={state} /> : null}
       </div>
     </div>
   );
