@@ -32,6 +32,8 @@ interface Flick {
   from: number;
   /** The position in pages when the finger came down. */
   startedAt: number;
+  /** The pages were settling, their own scrolling off: the finger moves them from this scroll position. */
+  dragFrom: { x: number; left: number } | null;
   samples: { x: number; time: number }[];
 }
 
@@ -91,7 +93,8 @@ export class PageController {
     }
     this.headed = to;
     // Snapping would pull every step of the animation back to a page, and the finger's own fling
-    // would carry on under it: both stay off until the animation ends (or a finger takes over).
+    // would carry on under it: both stay off until the animation ends. A finger that comes down
+    // meanwhile moves the pages itself (see `fingerMove`).
     this.restoreStyle();
     const { scrollSnapType: snap, overflowX } = view.style;
     Object.assign(view.style, { scrollSnapType: "none", overflowX: "hidden" });
@@ -125,23 +128,33 @@ export class PageController {
    * the pager rests on or is already headed to, so a flick while the pager settles moves one page on.
    */
   fingerDown(x: number, time: number): void {
+    const settling = this.headed !== null;
     const from = this.headed ?? Math.round(this.page);
     this.animation++;
-    this.restoreStyle();
     this.headed = null;
-    this.flick = { from, startedAt: this.page, samples: [{ x, time }] };
+    // While the pages settle their scrolling is off (it would carry a fling on): this finger drags them itself.
+    const dragFrom = settling && this.view ? { x, left: this.view.scrollLeft } : null;
+    if (!dragFrom) this.restoreStyle();
+    this.flick = { from, startedAt: this.page, dragFrom, samples: [{ x, time }] };
   }
 
   fingerMove(x: number, time: number): void {
     const flick = this.flick;
     if (!flick) return;
     flick.samples.push({ x, time });
+    const view = this.view;
+    if (flick.dragFrom && view) {
+      const last = Math.max(0, this.pageCount - 1) * view.clientWidth;
+      view.scrollLeft = Math.min(Math.max(0, flick.dragFrom.left + flick.dragFrom.x - x), last);
+      this.onScroll();
+    }
     while (flick.samples.length > 2 && time - flick.samples[0].time > flickWindowMs) flick.samples.shift();
   }
 
   /** A second finger: the gesture zooms and is no flick. */
   fingerCancel(): void {
     this.flick = null;
+    this.restoreStyle();
   }
 
   /**
@@ -152,8 +165,9 @@ export class PageController {
     const flick = this.flick;
     this.flick = null;
     if (!flick) return Promise.resolve();
-    const samples = flick.samples.filter((s) => time - s.time <= flickWindowMs);
-    const first = samples[0] ?? flick.samples[0];
+    // The finger's speed over its last `flickWindowMs`, from the last point before that window on.
+    const inWindow = flick.samples.findIndex((s) => time - s.time <= flickWindowMs);
+    const first = flick.samples[Math.max(0, (inWindow < 0 ? flick.samples.length - 1 : inWindow) - 1)];
     const last = flick.samples[flick.samples.length - 1];
     // A finger moving left moves the pages on.
     const velocity = last.time > first.time ? (first.x - last.x) / (last.time - first.time) : 0;
