@@ -17,7 +17,13 @@ function storage(): DataStorage {
   return Get.isRegistered(DataStorage) ? Get.find(DataStorage) : Get.put(new DataStorage());
 }
 
-/** The body font size: 18, 24 or 32 by the stored text-size step (24 without one), x 0.7 on narrow screens. */
+/** The HTML body size of a text-size step: 18, 24 or 32 (24 for any other), x 0.7 on narrow screens. */
+export function htmlSizeOfStep(step: number | null | undefined): number {
+  const size = (step !== null && step !== undefined && sizeOfStep[step]) || 24;
+  return isNarrowScreen() ? size * 0.7 : size;
+}
+
+/** The body font size by the stored text-size step. */
 function htmlFontSize(): number {
   let step: number | null = null;
   try {
@@ -25,8 +31,7 @@ function htmlFontSize(): number {
   } catch (e) {
     log.debug(`HtmlView: no staff setting: ${String(e)}`);
   }
-  const size = (step !== null && sizeOfStep[step]) || 24;
-  return isNarrowScreen() ? size * 0.7 : size;
+  return htmlSizeOfStep(step);
 }
 
 /** Opens the tapped link's address outside the application, when the link opener allows it. */
