@@ -179,7 +179,7 @@ const PickerSheet = observer(function PickerSheet({ controller, kind, start, onC
   const buttonText = AppStyles.typeTextNormal({ size: 20 });
   const titleId = useDialogTitleId();
   return (
-    <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", height: util.heightScreen(30), background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
+    <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", minHeight: util.heightScreen(30), boxSizing: "border-box", background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
       {/* The sheet shows no title: it is named by the text of the box that opened it. */}
       <span id={titleId} hidden>
         {util.getLocalize(kind === "group" ? "group_selection" : "user_selection")}
