@@ -30,7 +30,7 @@ import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { storagePort } from "@platform/storage/storage.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { generateDataSet, SIZES } from "./generate-data";
 

@@ -22,7 +22,7 @@ import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { storagePort } from "@platform/storage/storage.port";
 import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { MEMBER, WINDOW } from "../generate-data";
 

@@ -10,7 +10,7 @@ import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.
 import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { ImportFiles } from "./import.files";
 import { util } from "@share/utils/util";
 import type { SampleServer } from "../../../sample-server/server";

@@ -7,7 +7,7 @@ import { MemorySoundPlayback } from "@platform/sound/sound.memory";
 import { soundPort } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { freshDataStorage } from "../../../test-support/ports";
-import { log } from "./log";
+import { log } from "@platform/log";
 import { soundUtil } from "./sound.util";
 
 let ringer: MemoryRinger;

@@ -3,7 +3,7 @@ import type { RouteHandle } from "@core/router/navigator";
 import { ringerPort } from "@platform/ringer/ringer.port";
 import { soundPort } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "./log";
+import { log } from "@platform/log";
 
 /** The ringer status, lower-cased; rejects when the device gives none. */
 async function getModelSound(): Promise<string> {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import { AppImages } from "@share/style/app.images";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 
 const passedBadge: Record<number, string> = { 1: AppImages.imgIconGrade1, 2: AppImages.imgIconGrade2 };

@@ -12,7 +12,7 @@ import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
 import { appNavigator, type DialogHandle } from "@core/router/navigator";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { AlertNotify } from "@share/widget/alert/alert.notify";
 import { AlertPercentDownload } from "@share/widget/alert/alert.percent.download";

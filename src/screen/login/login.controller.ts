@@ -15,7 +15,7 @@ import type { DialogHandle } from "@core/router/navigator";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { vibrationPort } from "@platform/vibration/vibration.port";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";

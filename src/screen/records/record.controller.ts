@@ -5,7 +5,7 @@ import type { ResultReadTable } from "@core/data/local/sql/table/result.read.tab
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { AlertNotify } from "@share/widget/alert/alert.notify";
 import { RecordGroupController, RecordWithinGroupController } from "./statisticRecord/record.sheet.controller";

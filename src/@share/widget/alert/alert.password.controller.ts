@@ -15,7 +15,7 @@ import { RegistStaffModel } from "@core/data/repo/model/requestModel/regist.staf
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { openNoAnswerNotice } from "./no.answer.notice";
 

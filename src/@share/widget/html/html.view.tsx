@@ -6,7 +6,7 @@ import { linksPort } from "@platform/links/links.port";
 import { StringExtension } from "@share/extension/string.extension";
 import { AppFonts } from "@share/style/app.fonts";
 import { fontFamilyCss } from "@share/style/app.styles";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { isNarrowScreen } from "../text.custom";
 import { linkAttribute, sanitizeHtml } from "./html.sanitize";
 import "./html.view.css";

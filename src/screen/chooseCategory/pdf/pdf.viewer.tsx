@@ -3,7 +3,7 @@ import type { PDFDocumentProxy } from "pdfjs-dist";
 import { documentsPort } from "@platform/documents/documents.port";
 import { linksPort } from "@platform/links/links.port";
 import { startWorker } from "@platform/worker/worker.script";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /** The PDF engine and its worker load only when a PDF is first shown. */
 async function openDocument(data: Uint8Array): Promise<PDFDocumentProxy> {

@@ -9,7 +9,7 @@ import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { overTimeText, progressbarKey } from "@share/widget/custom.timer.progress.bar";

@@ -4,7 +4,7 @@ import type { TestQuestionModel } from "@core/data/repo/model/test.question.mode
 import { useFind } from "@core/di";
 import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppImages } from "@share/style/app.images";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { AlertNotify } from "@share/widget/alert/alert.notify";

@@ -4,7 +4,7 @@ import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.
 import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { PDFController } from "../../chooseCategory/pdf/pdf.controller";

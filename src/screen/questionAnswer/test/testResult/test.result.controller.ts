@@ -13,7 +13,7 @@ import { Controller, Get } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { AlertCalculateScore } from "@share/widget/alert/alert.calculate.score";
 import { reportFailedSave } from "../test.controller";
