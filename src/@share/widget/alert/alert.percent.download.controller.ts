@@ -10,14 +10,18 @@
  */
 import { computed, makeObservable, observable } from "mobx";
 import { createElement } from "react";
-import type { CancelToken } from "@core/data/api/cancel.token";
 import { Controller } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
 import { util } from "@share/utils/util";
 import { AlertPercentDownload } from "./alert.percent.download";
 
+/** What ends a transfer: the cancel handle the transfer operations give. */
+export interface Cancellable {
+  cancel(): void;
+}
+
 export class AlertPercentDownloadController extends Controller {
-  private _cancelToken: CancelToken | null = null;
+  private _cancelToken: Cancellable | null = null;
   private _onCancel: (() => void) | null = null;
   private _percent = 0;
   private _cancelPending = false;
@@ -61,7 +65,7 @@ export class AlertPercentDownloadController extends Controller {
     this._cancelPending = false;
   }
 
-  setCancelToken(token: CancelToken | null, onCancel?: (() => void) | null): void {
+  setCancelToken(token: Cancellable | null, onCancel?: (() => void) | null): void {
     this._cancelToken = token;
     this._onCancel = onCancel ?? null;
     if (token && this._cancelPending) {
