@@ -31,7 +31,13 @@ const layerRules = (layer, forbidden) => {
   const all = [...forbidden, relativeAcross];
   return {
     "no-restricted-imports": ["error", { patterns: all.map((regex) => ({ regex, message })) }],
-    "no-restricted-syntax": ["error", ...all.map((regex) => ({ selector: `ImportExpression[source.value=/${selectorRegex(regex)}/]`, message }))],
+    "no-restricted-syntax": [
+      "error",
+      ...all.flatMap((regex) => [
+        { selector: `ImportExpression[source.value=/${selectorRegex(regex)}/]`, message },
+        { selector: `TSImportType Literal[value=/${selectorRegex(regex)}/]`, message },
+      ]),
+    ],
   };
 };
 

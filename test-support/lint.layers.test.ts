@@ -1,0 +1,48 @@
+import { fileURLToPath } from "node:url";
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+/** The layer rules that a line of code in a file breaks. */
+async function broken(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nvoid x;\n`, { filePath: `${root}/${file}` });
+  return result.messages.filter((m) => m.ruleId === "no-restricted-imports" || m.ruleId === "no-restricted-syntax").map((m) => m.ruleId!);
+}
+
+describe("the lint keeps imports running down the layers", () => {
+  it.each([
+    // file, import, allowed
+    ["src/platform/sound/sound.browser.ts", `import { x } from "@platform/log";`, true],
+    ["src/platform/sound/sound.browser.ts", `import { x } from "./sound.port";`, true],
+    ["src/platform/sound/sound.browser.ts", `import { x } from "@share/utils/util";`, false],
+    ["src/platform/sound/sound.browser.ts", `import { x } from "@core/di";`, false],
+    ["src/platform/sound/sound.browser.ts", `import { x } from "@app/screen/login/login.screen";`, false],
+    ["src/platform/sound/sound.browser.ts", `import { x } from "../../@share/utils/log";`, false],
+    ["src/@core/di/get.ts", `import { x } from "@core/di/controller";`, true],
+    ["src/@core/di/get.ts", `import { x } from "@share/utils/util";`, false],
+    ["src/@core/router/navigator.ts", `import { x } from "@core/di";`, true],
+    ["src/@core/router/navigator.ts", `import { x } from "@core/data/local/storage/data.storage";`, false],
+    ["src/@core/router/navigator.ts", `import { x } from "@app/screen/login/login.screen";`, false],
+    ["src/@core/router/navigator.ts", `const x = import("@app/screen/login/login.screen");`, false],
+    ["src/@core/router/routers.tsx", `const x = import("@app/screen/login/login.screen");`, true],
+    ["src/@share/widget/html/html.view.tsx", `import { x } from "@core/router/navigator";`, true],
+    ["src/@share/widget/html/html.view.tsx", `import { x } from "@core/data/local/storage/data.storage";`, false],
+    ["src/@share/widget/html/html.view.tsx", `import type { x } from "@core/data/repo/model/staff.model";`, false],
+    ["src/@share/widget/html/html.view.tsx", `export { x } from "@core/data/repo/model/staff.model";`, false],
+    ["src/@share/widget/html/html.view.browser.test.tsx", `import { x } from "@core/data/local/storage/data.storage";`, false],
+    ["src/@share/widget/html/html.view.tsx", `let x: import("@core/data/repo/model/staff.model").StaffModel;`, false],
+    ["src/@share/widget/html/html.view.tsx", `import { x } from "@app/screen/login/login.screen";`, false],
+    ["src/@share/widget/html/html.view.tsx", `const x = import("@app/application/startup");`, false],
+    ["src/@share/widget/html/html.view.tsx", `import { x } from "../../../@core/data/local/storage/data.storage";`, false],
+    ["src/@core/data/repo/staff.repo.ts", `import { x } from "@share/utils/util";`, true],
+    ["src/@core/data/repo/staff.repo.ts", `import { x } from "@app/screen/login/login.controller";`, false],
+    ["src/screen/login/login.controller.ts", `import { x } from "@core/data/repo/staff.repo";`, true],
+    ["src/screen/login/login.controller.ts", `import { x } from "../../@core/data/repo/staff.repo";`, false],
+  ])("%s: %s (allowed %s)", async (file, code, allowed) => {
+    const rules = await broken(file, code);
+    if (allowed) expect(rules).toEqual([]);
+    else expect(rules).toHaveLength(1);
+  });
+});
