@@ -13,7 +13,7 @@ import { Controller } from "@core/di";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { openNoAnswerNotice } from "./no.answer.notice";
+import { noticeService } from "./notice.service";
 import type { KeypadStaff, PersonalCodeChecks } from "./personal.code.checks";
 
 /** Digits in a personal code. */
@@ -136,7 +136,7 @@ export class AlertPasswordController extends Controller {
       this._busy = false;
       void util.hideLoading();
     }
-    if (failed) await openNoAnswerNotice();
+    if (failed) await noticeService.noAnswer();
     after?.();
   }
 

@@ -9,11 +9,10 @@
  *                          transfer handed out its handle cancels that handle as soon as it arrives
  */
 import { computed, makeObservable, observable } from "mobx";
-import { createElement } from "react";
 import { Controller } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
 import { util } from "@share/utils/util";
-import { AlertPercentDownload } from "./alert.percent.download";
+import { openAlertPercentDownload } from "./alert.percent.download";
 
 /** What ends a transfer: the cancel handle the transfer operations give. */
 export interface Cancellable {
@@ -46,7 +45,7 @@ export class AlertPercentDownloadController extends Controller {
     this._cancelToken = null;
     this._onCancel = null;
     this.dialogShown();
-    const dialog = util.openDialog(createElement(AlertPercentDownload, { message }));
+    const dialog = openAlertPercentDownload(message);
     this._dialog = dialog;
     void dialog.then(() => {
       if (this._dialog === dialog) this._dialog = null;
