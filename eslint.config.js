@@ -41,6 +41,9 @@ const layerRules = (layer, forbidden) => {
   };
 };
 
+const noticeWidget = { name: "@share/widget/alert/alert.notify", importNames: ["AlertNotify"], allowTypeImports: true, message: "A notice opens through noticeService." };
+const noViews = { name: "react", allowTypeImports: true, message: "Controllers and the data layer build no views: a notice opens through noticeService." };
+
 export default tseslint.config(
   { ignores: ["dist", "dist-harness", "bench/out", "node_modules", "test-results", "playwright-report", "coverage", ".vite"] },
   js.configs.recommended,
@@ -58,6 +61,17 @@ export default tseslint.config(
     },
   },
   { files: ["src/**/*.{ts,tsx}"], rules: layerRules("A module", []) },
+  // A notice opens through noticeService; controllers and the data layer return results and errors and build no views.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/@share/widget/alert/notice.service.tsx", "src/@share/utils/util.widgets.tsx", "**/*.test.ts", "**/*.test.tsx"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [noticeWidget] }] },
+  },
+  {
+    files: ["src/**/*.controller.ts", "src/@core/data/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [noticeWidget, noViews] }] },
+  },
   ...layers.map(({ files, ignores, layer, forbidden }) => ({
     files: files.map((f) => `${f}/*.{ts,tsx}`),
     ...(ignores ? { ignores } : {}),

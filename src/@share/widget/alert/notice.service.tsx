@@ -7,12 +7,14 @@
  *   error(message, options)      the "error" notice with its confirm button (utilWidgets.dialogErrorFromApi)
  *   noAnswer(connectivity)       the error notice for a request that got no answer
  *   systemMessages(list)         the system messages and notices (AlertNotifyFromSystem), a tap beside it closes it
+ *   scoring()                    the full-screen notice while a result is scored (AlertCalculateScore)
  */
 import { lazy, Suspense } from "react";
 import type { DialogHandle } from "@core/router/navigator";
 import type { Connectivity } from "@platform/network/network.port";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
+import { AlertCalculateScore } from "./alert.calculate.score";
 import { AlertNotify, type AlertNotifyProps } from "./alert.notify";
 import type { NotifyItem } from "./alert.notify.from.system";
 import { noAnswerKey } from "./no.answer.notice";
@@ -56,6 +58,10 @@ export const noticeService = {
   async noAnswer(connectivity?: Connectivity): Promise<void> {
     const message = util.getLocalize(await noAnswerKey(connectivity));
     void noticeService.error(message);
+  },
+
+  scoring(): DialogHandle {
+    return util.openDialog(<AlertCalculateScore />, { useSafeArea: false });
   },
 
   systemMessages(list: readonly NotifyItem[]): DialogHandle {
