@@ -6,6 +6,7 @@ import { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { provisionCustomerId } from "@core/data/api/customer.id";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { screenMetrics } from "@core/router/screen.metrics";
+import { firstScreenUsableDone } from "@platform/page";
 import { screenPort, type ScreenPlatform } from "@platform/screen/screen.port";
 import { log } from "@platform/log";
 
@@ -23,6 +24,8 @@ class StartupFailure {
     if (this.failed) return;
     this.failed = true;
     this.reason = reason;
+    // The error view needs nothing that waits for the first screen.
+    firstScreenUsableDone();
   }
 
   /** Tests. */
