@@ -21,7 +21,7 @@ describe("the lint keeps imports running down the layers", () => {
     ["src/platform/sound/sound.browser.ts", `import { x } from "@share/utils/util";`, false],
     ["src/platform/sound/sound.browser.ts", `import { x } from "@core/di";`, false],
     ["src/platform/sound/sound.browser.ts", `import { x } from "@app/screen/login/login.screen";`, false],
-    ["src/platform/sound/sound.browser.ts", `import { x } from "../../@platform/log";`, false],
+    ["src/platform/sound/sound.browser.ts", `import { x } from "../../@share/utils/util";`, false],
     ["src/@core/di/get.ts", `import { x } from "@core/di/controller";`, true],
     ["src/@core/di/get.ts", `import { x } from "@share/utils/util";`, false],
     ["src/@core/router/navigator.ts", `import { x } from "@core/di";`, true],
