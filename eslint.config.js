@@ -17,9 +17,7 @@ const layers = [
   { files: ["src/platform/**"], layer: "platform/", forbidden: [outside("@app/platform/")] },
   { files: ["src/@core/di/**"], layer: "@core/di", forbidden: [outside("@app/platform/", "@core/di(?:/|$)")] },
   { files: ["src/@core/router/**"], ignores: ["src/@core/router/routers.tsx"], layer: "@core/router", forbidden: [outside("@app/platform/", "@core/di(?:/|$)", "@core/router/")] },
-  { files: ["src/@share/**"], ignores: ["src/@share/extractFileZip/**"], layer: "@share", forbidden: [coreData, screensAndShell] },
-  // The content importer fills the database: it belongs with @core/data, where it is to move.
-  { files: ["src/@share/extractFileZip/**"], layer: "The importer", forbidden: [screensAndShell] },
+  { files: ["src/@share/**"], layer: "@share", forbidden: [coreData, screensAndShell] },
   { files: ["src/@core/data/**"], layer: "@core/data", forbidden: [screensAndShell] },
 ];
 /** Across layers an import names the layer by its alias, so the patterns above see it. */

@@ -29,7 +29,7 @@ import { loadEngine, MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { storagePort } from "@platform/storage/storage.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
-import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
+import { ExtractFileZip } from "@core/data/extractFileZip/extract.file.zip";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { generateDataSet, SIZES } from "./generate-data";

@@ -22,7 +22,7 @@ import { BrowserSqlite } from "@platform/sqlite/sqlite.browser";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { storagePort } from "@platform/storage/storage.port";
-import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
+import { ExtractFileZip } from "@core/data/extractFileZip/extract.file.zip";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { startWorker } from "@platform/worker/worker.script";

@@ -485,7 +485,7 @@ export class LoginController extends Controller {
     void util.showLoading();
     try {
       // The unpacker (and its ZIP reader) loads only when a package has arrived.
-      const { ExtractFileZip } = await import("@share/extractFileZip/extract.file.zip");
+      const { ExtractFileZip } = await import("@core/data/extractFileZip/extract.file.zip");
       const extract = new ExtractFileZip();
       extract.sqlDatabase = Get.find(SqlDatabase);
       extract.dataStorage = Get.find(DataStorage);
