@@ -25,7 +25,7 @@ export const CreditScreen = observer(function CreditScreen() {
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("credit"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void util.backWithSound(route), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void util.backWithSound(route), AppImages.imgBtnBack)])}
       body={
         <div
           data-testid="credit-body"

@@ -25,7 +25,7 @@ export const ExaminationSelectionScreen = observer(function ExaminationSelection
           <Content controller={controller} />
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionBack(), AppImages.imgBtnBack)])}
     />
   );
 });
@@ -90,7 +90,7 @@ const ItemPass = observer(function ItemPass({ date }: { date: string | null }) {
         <img src={assetUrl(AppImages.imgBtnCrown)} alt="" style={{ width: "75%" }} />
       </div>
       <div style={{ width: util.widthScreen(2), flex: "none" }} />
-      <TextCustom text={util.getLocalize("passed", { args: [date ?? ""] })} style={AppStyles.typeWeight500(20)} />
+      <TextCustom text={util.getLocalize("passed", { args: [date ?? ""] })} style={AppStyles.typeWeight500(20)} overflow="ellipsis" maxLines={1} />
     </div>
   );
 });

@@ -21,7 +21,7 @@ export const RecordScreen = observer(function RecordScreen() {
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("records"), { heightAppBar: appBarHeight - tabBarHeight, bottomAppBar: <TabBar controller={controller} /> })}
       body={<TabPages controller={controller} />}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionCategory(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionCategory(), AppImages.imgBtnBack)])}
     />
   );
 });

@@ -12,7 +12,13 @@ import "./html.view.css";
 
 const sizeOfStep: Record<number, number> = { 0: 18, 1: 24, 2: 32 };
 
-/** The body font size: 18, 24 or 32 by the stored text-size step (24 without one), x 0.7 on narrow screens. */
+/** The HTML body size of a text-size step: 18, 24 or 32 (24 for any other), x 0.7 on narrow screens. */
+export function htmlSizeOfStep(step: number | null | undefined): number {
+  const size = (step !== null && step !== undefined && sizeOfStep[step]) || 24;
+  return isNarrowScreen() ? size * 0.7 : size;
+}
+
+/** The body font size by the stored text-size step. */
 function htmlFontSize(): number {
   let step: number | null = null;
   try {
@@ -20,8 +26,7 @@ function htmlFontSize(): number {
   } catch (e) {
     log.debug(`HtmlView: no staff setting: ${String(e)}`);
   }
-  const size = (step !== null && sizeOfStep[step]) || 24;
-  return isNarrowScreen() ? size * 0.7 : size;
+  return htmlSizeOfStep(step);
 }
 
 /** Opens the tapped link's address outside the application, when the link opener allows it. */

@@ -95,6 +95,8 @@ export class QuestionAnswerContentController extends Controller {
   private _player: SoundPlayer | null = null;
   /** A test tap is being judged: further taps and run-outs wait for nothing and are dropped. */
   private _judging = false;
+  /** The question whose video could not be shown. */
+  private videoMissingFor: TestQuestionModel | null = null;
   /** The examination's move after a tap is pending. */
   private _moveTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -335,8 +337,16 @@ export class QuestionAnswerContentController extends Controller {
   pauseForVideo(): Promise<void> {
     return wait(0).then(() => {
       if (this.isClosed || !this.hasTestCountdown || this.selectedAnswer !== TypeAnswer.NONE) return;
+      if (this.videoMissingFor !== null && this.videoMissingFor === this.currentQuestion) return;
       this._stopCountdownWithTime();
     });
+  }
+
+  /** The current question's video cannot be shown (no network, no player): its countdown does not wait for it. */
+  videoUnavailable(): void {
+    this.videoMissingFor = this.currentQuestion ?? null;
+    if (this.isClosed || !this.hasTestCountdown || this.selectedAnswer !== TypeAnswer.NONE) return;
+    this.resumeCountdown();
   }
 
   /** The video's end: the countdown runs on. */

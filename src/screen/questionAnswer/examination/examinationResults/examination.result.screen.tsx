@@ -36,7 +36,7 @@ export const ExaminationResultScreen = observer(function ExaminationResultScreen
           </div>
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.gotoExaminationSelection(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.gotoExaminationSelection(), AppImages.imgBtnBack)])}
     />
   );
 });
