@@ -1,4 +1,6 @@
 import { DataStorage } from "@core/data/local/storage/data.storage";
+import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
+import type { JsonMap } from "@share/utils/map.reader";
 import { clockPort } from "@platform/clock/clock.port";
 import { MemoryClock } from "@platform/clock/clock.memory";
 import { devicePort } from "@platform/device/device.port";
@@ -85,4 +87,9 @@ export async function freshDataStorage(): Promise<MemoryKeyValueStore> {
   storagePort.install(store);
   await DataStorage.init();
   return store;
+}
+
+/** Stores the signed-in staff member's settings, from their map form ("sound", "font_size", ...). */
+export function storeStaffSetting(map: JsonMap): Promise<void> {
+  return new DataStorage().setStaffSetting(StaffSettingModel.fromMap(map));
 }

@@ -8,7 +8,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { screenMetrics } from "@core/router/screen.metrics";
 import { firstScreenUsableDone } from "@platform/page";
 import { screenPort, type ScreenPlatform } from "@platform/screen/screen.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /** Why the application cannot run; the root view shows the error view while it is set. */
 class StartupFailure {

@@ -23,7 +23,7 @@
 import { action, computed, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { Get, type Scope } from "@core/di";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import type { Binding, GetPage, LazyGetPage, RoutePage, WillPopHandler } from "./route";
 
 interface EntryBase {

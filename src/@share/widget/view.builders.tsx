@@ -7,7 +7,7 @@ import { Fragment, type CSSProperties, type ReactNode } from "react";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles, type TextStyle } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import type { Color } from "@share/style/hex.color";
 import { util } from "@share/utils/util";
 import { SettingsIcon } from "./icons";

@@ -1,5 +1,5 @@
-import { assetUrl } from "@share/style/asset.url";
-import { log } from "@share/utils/log";
+import { assetUrl } from "@platform/asset.url";
+import { log } from "@platform/log";
 import type { PlayOptions, SoundPlayback, SoundPlayer } from "./sound.port";
 
 /** How long a sound may take to start before its caller goes on without it. */

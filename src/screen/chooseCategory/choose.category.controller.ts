@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { createElement } from "react";
 import type { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
 import { TokenRefusedError } from "@core/data/api/base.connect";
@@ -12,11 +11,11 @@ import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
 import { appNavigator, type DialogHandle } from "@core/router/navigator";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { AlertNotify } from "@share/widget/alert/alert.notify";
-import { AlertPercentDownload } from "@share/widget/alert/alert.percent.download";
+import { openAlertPercentDownload } from "@share/widget/alert/alert.percent.download";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { CATEGORY_READS, readCategory } from "./category/category.reads";
 import { RouteGuard } from "./choose.category.route.guard";
 
@@ -271,26 +270,22 @@ export class ChooseCategoryController extends Controller {
   }
 
   private _openDialogNoNetwork(closeList: () => void): DialogHandle {
-    return util.openDialog(
-      createElement(AlertNotify, { title: util.getLocalize("error"), message: util.getLocalize("upload_data_fail"), onConfirm: closeList }),
-    );
+    return noticeService.error(util.getLocalize("upload_data_fail"), { onConfirm: closeList });
   }
 
   private _openDialogError(): DialogHandle {
-    return util.openDialog(
-      createElement(AlertNotify, {
-        title: util.getLocalize("error"),
-        message: util.getLocalize("upload_data_fail"),
-        confirmLabel: util.getLocalize("ok"),
-        onConfirm: () => undefined,
-      }),
-    );
+    return noticeService.open({
+      title: util.getLocalize("error"),
+      message: util.getLocalize("upload_data_fail"),
+      confirmLabel: util.getLocalize("ok"),
+      onConfirm: () => undefined,
+    });
   }
 
   /** The progress dialog of the upload; a tap outside does not close it, the back key cancels like its link. */
   private _openDialogWaitUploadData(): DialogHandle {
     const progress = this._progress();
     progress.setCancelToken(null, null);
-    return util.openDialog(createElement(AlertPercentDownload, { message: util.getLocalize("uploading_exam_data") }));
+    return openAlertPercentDownload(util.getLocalize("uploading_exam_data"));
   }
 }

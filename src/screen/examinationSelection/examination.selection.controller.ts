@@ -5,7 +5,7 @@ import { InfoExamResultModel, type ExamResultModel } from "@core/data/repo/model
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import { TypeApi } from "@share/constants/type.api";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 
 /** The grades an examination can have, in the order they are listed. */

@@ -8,7 +8,7 @@ import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import { Sort } from "@share/constants/sort";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 
 /** Waits after the settings are applied before the marker is placed, so that the circles are laid out. */

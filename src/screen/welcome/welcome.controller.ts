@@ -6,7 +6,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { appLifecyclePort, type AppLifecycleState } from "@platform/lifecycle/lifecycle.port";
 import { uuidV4 } from "./uuid";

@@ -5,7 +5,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { BaseResponse } from "@core/data/repo/response/base.response";
 import { Controller, Get } from "@core/di";
 import type { Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { CancelToken, type OnCancelToken, type OnProgress } from "./cancel.token";

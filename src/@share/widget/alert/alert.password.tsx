@@ -9,7 +9,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { useFind } from "@core/di";
 import { useCloseDialog, useDialogTitleId } from "@core/router/navigator.view";
-import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles } from "@share/style/app.styles";
@@ -19,6 +18,7 @@ import { TextCustom } from "../text.custom";
 import { VisuallyHidden } from "../visually.hidden";
 import { AlertPasswordController } from "./alert.password.controller";
 import { DialogBox } from "./dialog.box";
+import type { KeypadStaff } from "./personal.code.checks";
 
 /** A held key is dropped when its finger moves further than this from where it went down. */
 const dragAwayDistance = 80;
@@ -31,7 +31,7 @@ const rows = [
 
 export interface AlertPasswordProps {
   actionNegative?: () => void;
-  staffModel: StaffModel;
+  staffModel: KeypadStaff;
   typePassword: TypeAlertPassword;
   actionPositive?: () => void;
   actionRightPassword?: () => void;

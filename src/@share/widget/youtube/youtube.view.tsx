@@ -12,7 +12,7 @@ import { clockPort } from "@platform/clock/clock.port";
 import { networkPort } from "@platform/network/network.port";
 import { videoPort, type PlayerReport, type VideoPlayer } from "@platform/video/video.port";
 import { AppColors } from "@share/style/app.colors";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { PauseIcon, PlayIcon } from "../icons";
 import { ViewKey } from "../view.key";

@@ -7,7 +7,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { TypeApi } from "@share/constants/type.api";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { isJsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { RouteGuard } from "../choose.category.route.guard";

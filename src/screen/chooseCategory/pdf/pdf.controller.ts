@@ -1,6 +1,6 @@
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { Controller, Get } from "@core/di";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { PointerLock } from "../../textbook/pointer.lock";
 import { isObject, readRouteArguments } from "../../textbook/route.arguments";

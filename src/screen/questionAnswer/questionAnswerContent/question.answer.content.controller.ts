@@ -9,9 +9,9 @@ import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { utilWidgets } from "@share/utils/util.widgets";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { overTimeText, progressbarKey } from "@share/widget/custom.timer.progress.bar";
 import { ExaminationController } from "../examination/examination.controller";
 import { TestController } from "../test/test.controller";
@@ -183,7 +183,7 @@ export class QuestionAnswerContentController extends Controller {
       const message = util.getLocalize(this.isTest ? "error_no_question_test" : "error_no_question_exam");
       // Without questions there is nothing to answer or save: the dialog's way out, button or back key, leaves the route.
       const leave = () => this.route.close();
-      util.openDialog(utilWidgets.dialogErrorFromApi(message, leave), { onBackKey: leave });
+      void noticeService.error(message, { onConfirm: leave, onBackKey: leave });
       return;
     }
     for (const question of questions) shuffleAnswers(question);

@@ -9,7 +9,7 @@ import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import type { Color } from "@share/style/hex.color";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";

@@ -4,9 +4,9 @@ import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.
 import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { utilWidgets } from "@share/utils/util.widgets";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { PDFController } from "../../chooseCategory/pdf/pdf.controller";
 import { TextbookController } from "../textbook.controller";
 
@@ -106,7 +106,7 @@ export class ReportController extends Controller {
     } finally {
       void util.hideLoading();
     }
-    if (!saved) void util.openDialog(utilWidgets.dialogErrorFromApi(util.getLocalize("error_pdf")));
+    if (!saved) void noticeService.error(util.getLocalize("error_pdf"));
     return saved;
   }
 

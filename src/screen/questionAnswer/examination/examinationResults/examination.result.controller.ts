@@ -8,7 +8,7 @@ import { Controller, Get } from "@core/di";
 import { clockPort } from "@platform/clock/clock.port";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 
 /** Points per question answered correctly. */
