@@ -20,18 +20,23 @@ const texts: [string, string, "start" | "center"][] = [
   ["a greeting", "いらっしゃいませ、ようこそ。一緒に学習しましょう！", "start"],
 ];
 
+/** The text laid out once in a box of each width; the boxes in width order. */
+async function atWidths(text: string, align: "start" | "center", boxWidths: number[]): Promise<Element[]> {
+  const screen = await render(
+    <div>
+      {boxWidths.map((width) => (
+        <div key={width} data-width={width} style={{ width }}>
+          <TextCustom text={text} align={align} style={AppStyles.typeText22()} scale={1} />
+        </div>
+      ))}
+    </div>,
+  );
+  return [...screen.container.querySelectorAll("[data-width]")];
+}
+
 describe("TextCustom line breaking", () => {
   it.each(texts)("%s: no line starts with a small kana or a closing mark, and a centred title leaves no orphan", async (_, text, align) => {
-    const screen = await render(
-      <div>
-        {widths.map((width) => (
-          <div key={width} data-width={width} style={{ width }}>
-            <TextCustom text={text} align={align} style={AppStyles.typeText22()} scale={1} />
-          </div>
-        ))}
-      </div>,
-    );
-    const boxes = [...screen.container.querySelectorAll("[data-width]")];
+    const boxes = await atWidths(text, align, widths);
     const lines = laidOutLines(boxes);
     expect(lines.some((l) => l.length > 1), "some widths wrap").toBe(true);
     expect(badLineStarts(lines)).toEqual([]);
@@ -51,16 +56,7 @@ describe("TextCustom line breaking", () => {
 
   it.each(wholeWords)("%s breaks between phrases only, shrinking where a phrase is wider than its box", async (_, text, words, align) => {
     const narrow = [40, 60, 80, 100, 130, 160, 200, 260];
-    const screen = await render(
-      <div>
-        {narrow.map((width) => (
-          <div key={width} data-width={width} style={{ width }}>
-            <TextCustom text={text} align={align} style={AppStyles.typeText22()} scale={1} />
-          </div>
-        ))}
-      </div>,
-    );
-    const boxes = [...screen.container.querySelectorAll("[data-width]")];
+    const boxes = await atWidths(text, align, narrow);
     const lines = laidOutLines(boxes);
     const size = (i: number) => parseFloat(getComputedStyle(boxes[i].firstElementChild!).fontSize);
     const full = 22 * textScaleFactor(1);
