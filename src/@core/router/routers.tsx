@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Get } from "@core/di";
 import { AppBinding } from "@app/application/app.binding";
 import { networkPort } from "@platform/network/network.port";
@@ -7,7 +8,10 @@ import { screenPort } from "@platform/screen/screen.port";
 import { startupFailure } from "@app/application/startup";
 import { LoginPlainPage } from "@app/screen/login/login.plain";
 import { DeferredRoute } from "./deferred.route";
-import type { RoutePage } from "./route";
+import type { Binding, LazyGetPage, RouteName, RoutePage } from "./route";
+
+/** A route whose code loads on demand; its binding is typed by the route's name. */
+const lazy = <N extends RouteName>(name: N, load: () => Promise<{ binding: Binding<N>; page: () => ReactNode }>): LazyGetPage => ({ name, load });
 
 let table: readonly RoutePage[] | null = null;
 
@@ -42,119 +46,74 @@ export class Routers {
   static get route(): readonly RoutePage[] {
     table ??= Object.freeze([
       loginRoute,
-      {
-        name: "/chooseCategory",
-        load: async () => {
-          const [{ ChooseCategoryBinding }, { ChooseCategoryScreen }] = await Promise.all([import("@app/screen/chooseCategory/choose.category.binding"), import("@app/screen/chooseCategory/choose.category.screen")]);
-          return { binding: new ChooseCategoryBinding(), page: () => <ChooseCategoryScreen /> };
-        },
-      },
-      {
-        name: "/textbook",
-        load: async () => {
-          const [{ TextbookBinding }, { TextbookScreen }] = await Promise.all([import("@app/screen/textbook/textbook.binding"), import("@app/screen/textbook/textbook.screen")]);
-          return { binding: new TextbookBinding(), page: () => <TextbookScreen /> };
-        },
-      },
-      {
-        name: "/credit",
-        load: async () => {
-          const [{ CreditBinding }, { CreditScreen }] = await Promise.all([import("@app/screen/credit/credit.binding"), import("@app/screen/credit/credit.screen")]);
-          return { binding: new CreditBinding(), page: () => <CreditScreen /> };
-        },
-      },
-      {
-        name: "/questionsAnswer",
-        load: async () => {
-          const [{ TestBinding }, { TestScreen }, { QuestionAnswerContentController }] = await Promise.all([
-            import("@app/screen/questionAnswer/test/test.binding"),
-            import("@app/screen/questionAnswer/test/test.screen"),
-            import("@app/screen/questionAnswer/questionAnswerContent/question.answer.content.controller"),
-          ]);
-          return { binding: new TestBinding(), page: () => <TestScreen controller={Get.find(QuestionAnswerContentController)} /> };
-        },
-      },
-      {
-        name: "/category",
-        load: async () => {
-          const [{ CategoryBinding }, { CategoryScreen }] = await Promise.all([import("@app/screen/chooseCategory/category/category.binding"), import("@app/screen/chooseCategory/category/category.screen")]);
-          return { binding: new CategoryBinding(), page: () => <CategoryScreen /> };
-        },
-      },
-      {
-        name: "/examination",
-        load: async () => {
-          const [{ ExaminationBinding }, { ExaminationScreen }, { QuestionAnswerContentController }] = await Promise.all([
-            import("@app/screen/questionAnswer/examination/examination.binding"),
-            import("@app/screen/questionAnswer/examination/examination.screen"),
-            import("@app/screen/questionAnswer/questionAnswerContent/question.answer.content.controller"),
-          ]);
-          return { binding: new ExaminationBinding(), page: () => <ExaminationScreen controller={Get.find(QuestionAnswerContentController)} /> };
-        },
-      },
-      {
-        name: "/testResult",
-        load: async () => {
-          const [{ TestResultBinding }, { TestResultScreen }] = await Promise.all([import("@app/screen/questionAnswer/test/testResult/test.result.binding"), import("@app/screen/questionAnswer/test/testResult/test.result.screen")]);
-          return { binding: new TestResultBinding(), page: () => <TestResultScreen /> };
-        },
-      },
-      {
-        name: "/glossary",
-        load: async () => {
-          const [{ GlossaryBinding }, { GlossaryScreen }] = await Promise.all([import("@app/screen/questionAnswer/glossary/glossary.binding"), import("@app/screen/questionAnswer/glossary/glossary.screen")]);
-          return { binding: new GlossaryBinding(), page: () => <GlossaryScreen /> };
-        },
-      },
-      {
-        name: "/record",
-        load: async () => {
-          const [{ RecordBinding }, { RecordScreen }] = await Promise.all([import("@app/screen/records/record.binding"), import("@app/screen/records/record.screen")]);
-          return { binding: new RecordBinding(), page: () => <RecordScreen /> };
-        },
-      },
-      {
-        name: "/examinationResult",
-        load: async () => {
-          const [{ ExaminationResultBinding }, { ExaminationResultScreen }] = await Promise.all([import("@app/screen/questionAnswer/examination/examinationResults/examination.result.binding"), import("@app/screen/questionAnswer/examination/examinationResults/examination.result.screen")]);
-          return { binding: new ExaminationResultBinding(), page: () => <ExaminationResultScreen player={soundPort.get().createPlayer()} /> };
-        },
-      },
-      {
-        name: "/examinationSelection",
-        load: async () => {
-          const [{ ExaminationSelectionBinding }, { ExaminationSelectionScreen }] = await Promise.all([import("@app/screen/examinationSelection/examination.selection.binding"), import("@app/screen/examinationSelection/examination.selection.screen")]);
-          return { binding: new ExaminationSelectionBinding(), page: () => <ExaminationSelectionScreen /> };
-        },
-      },
-      {
-        name: "/setting",
-        load: async () => {
-          const [{ SettingBinding }, { SettingScreen }] = await Promise.all([import("@app/screen/setting/setting.binding"), import("@app/screen/setting/setting.screen")]);
-          return { binding: new SettingBinding(), page: () => <SettingScreen /> };
-        },
-      },
-      {
-        name: "/pdf",
-        load: async () => {
-          const [{ PDFBinding }, { PDFScreen }] = await Promise.all([import("@app/screen/chooseCategory/pdf/pdf.binding"), import("@app/screen/chooseCategory/pdf/pdf.screen")]);
-          return { binding: new PDFBinding(), page: () => <PDFScreen /> };
-        },
-      },
-      {
-        name: "/network",
-        load: async () => {
-          const { NoNetWorkScreen } = await import("@app/screen/noNetwork/no.network.screen");
-          return { binding: new AppBinding(), page: () => <NoNetWorkScreen /> };
-        },
-      },
-      {
-        name: "/welcome",
-        load: async () => {
-          const [{ WelcomeBinding }, { WelcomeScreen }] = await Promise.all([import("@app/screen/welcome/welcome.binding"), import("@app/screen/welcome/welcome.screen")]);
-          return { binding: new WelcomeBinding(), page: () => <WelcomeScreen /> };
-        },
-      },
+      lazy("/chooseCategory", async () => {
+        const [{ ChooseCategoryBinding }, { ChooseCategoryScreen }] = await Promise.all([import("@app/screen/chooseCategory/choose.category.binding"), import("@app/screen/chooseCategory/choose.category.screen")]);
+        return { binding: new ChooseCategoryBinding(), page: () => <ChooseCategoryScreen /> };
+      }),
+      lazy("/textbook", async () => {
+        const [{ TextbookBinding }, { TextbookScreen }] = await Promise.all([import("@app/screen/textbook/textbook.binding"), import("@app/screen/textbook/textbook.screen")]);
+        return { binding: new TextbookBinding(), page: () => <TextbookScreen /> };
+      }),
+      lazy("/credit", async () => {
+        const [{ CreditBinding }, { CreditScreen }] = await Promise.all([import("@app/screen/credit/credit.binding"), import("@app/screen/credit/credit.screen")]);
+        return { binding: new CreditBinding(), page: () => <CreditScreen /> };
+      }),
+      lazy("/questionsAnswer", async () => {
+        const [{ TestBinding }, { TestScreen }, { QuestionAnswerContentController }] = await Promise.all([
+          import("@app/screen/questionAnswer/test/test.binding"),
+          import("@app/screen/questionAnswer/test/test.screen"),
+          import("@app/screen/questionAnswer/questionAnswerContent/question.answer.content.controller"),
+        ]);
+        return { binding: new TestBinding(), page: () => <TestScreen controller={Get.find(QuestionAnswerContentController)} /> };
+      }),
+      lazy("/category", async () => {
+        const [{ CategoryBinding }, { CategoryScreen }] = await Promise.all([import("@app/screen/chooseCategory/category/category.binding"), import("@app/screen/chooseCategory/category/category.screen")]);
+        return { binding: new CategoryBinding(), page: () => <CategoryScreen /> };
+      }),
+      lazy("/examination", async () => {
+        const [{ ExaminationBinding }, { ExaminationScreen }, { QuestionAnswerContentController }] = await Promise.all([
+          import("@app/screen/questionAnswer/examination/examination.binding"),
+          import("@app/screen/questionAnswer/examination/examination.screen"),
+          import("@app/screen/questionAnswer/questionAnswerContent/question.answer.content.controller"),
+        ]);
+        return { binding: new ExaminationBinding(), page: () => <ExaminationScreen controller={Get.find(QuestionAnswerContentController)} /> };
+      }),
+      lazy("/testResult", async () => {
+        const [{ TestResultBinding }, { TestResultScreen }] = await Promise.all([import("@app/screen/questionAnswer/test/testResult/test.result.binding"), import("@app/screen/questionAnswer/test/testResult/test.result.screen")]);
+        return { binding: new TestResultBinding(), page: () => <TestResultScreen /> };
+      }),
+      lazy("/glossary", async () => {
+        const [{ GlossaryBinding }, { GlossaryScreen }] = await Promise.all([import("@app/screen/questionAnswer/glossary/glossary.binding"), import("@app/screen/questionAnswer/glossary/glossary.screen")]);
+        return { binding: new GlossaryBinding(), page: () => <GlossaryScreen /> };
+      }),
+      lazy("/record", async () => {
+        const [{ RecordBinding }, { RecordScreen }] = await Promise.all([import("@app/screen/records/record.binding"), import("@app/screen/records/record.screen")]);
+        return { binding: new RecordBinding(), page: () => <RecordScreen /> };
+      }),
+      lazy("/examinationResult", async () => {
+        const [{ ExaminationResultBinding }, { ExaminationResultScreen }] = await Promise.all([import("@app/screen/questionAnswer/examination/examinationResults/examination.result.binding"), import("@app/screen/questionAnswer/examination/examinationResults/examination.result.screen")]);
+        return { binding: new ExaminationResultBinding(), page: () => <ExaminationResultScreen player={soundPort.get().createPlayer()} /> };
+      }),
+      lazy("/examinationSelection", async () => {
+        const [{ ExaminationSelectionBinding }, { ExaminationSelectionScreen }] = await Promise.all([import("@app/screen/examinationSelection/examination.selection.binding"), import("@app/screen/examinationSelection/examination.selection.screen")]);
+        return { binding: new ExaminationSelectionBinding(), page: () => <ExaminationSelectionScreen /> };
+      }),
+      lazy("/setting", async () => {
+        const [{ SettingBinding }, { SettingScreen }] = await Promise.all([import("@app/screen/setting/setting.binding"), import("@app/screen/setting/setting.screen")]);
+        return { binding: new SettingBinding(), page: () => <SettingScreen /> };
+      }),
+      lazy("/pdf", async () => {
+        const [{ PDFBinding }, { PDFScreen }] = await Promise.all([import("@app/screen/chooseCategory/pdf/pdf.binding"), import("@app/screen/chooseCategory/pdf/pdf.screen")]);
+        return { binding: new PDFBinding(), page: () => <PDFScreen /> };
+      }),
+      lazy("/network", async () => {
+        const { NoNetWorkScreen } = await import("@app/screen/noNetwork/no.network.screen");
+        return { binding: new AppBinding(), page: () => <NoNetWorkScreen /> };
+      }),
+      lazy("/welcome", async () => {
+        const [{ WelcomeBinding }, { WelcomeScreen }] = await Promise.all([import("@app/screen/welcome/welcome.binding"), import("@app/screen/welcome/welcome.screen")]);
+        return { binding: new WelcomeBinding(), page: () => <WelcomeScreen /> };
+      }),
     ]);
     return table;
   }

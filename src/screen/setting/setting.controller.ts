@@ -7,6 +7,7 @@ import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import { Sort } from "@share/constants/sort";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
@@ -73,11 +74,12 @@ export class SettingController extends Controller {
   loading: Promise<void> = Promise.resolve();
   private _saving = false;
   /** The settings route, closed once they are saved. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/setting">["handle"];
   private _markerTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(open: OpenRoute<"/setting">) {
     super();
+    this.route = open.handle;
     makeObservable<SettingController, "_getSystemSetting" | "_finishLoading" | "_place">(this, {
       sortCategory: observable,
       sortTheme: observable,

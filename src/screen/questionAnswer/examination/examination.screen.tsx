@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { createElement, useState } from "react";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { useFind } from "@core/di";
-import type { RouteHandle } from "@core/router/navigator";
+import type { ExaminationOutcome, RouteHandle } from "@core/router/route";
 import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
@@ -24,7 +24,7 @@ export function examPassScore(category: CategoryModel | null, grade: number | nu
 }
 
 /** What the route hands back when the examination is scored or timed out. */
-function examinationResult(engine: QuestionAnswerContentController, exam: ExaminationController): Record<string, unknown> {
+function examinationResult(engine: QuestionAnswerContentController, exam: ExaminationController): ExaminationOutcome {
   return {
     examination_data: engine.listQuestion,
     category_id: exam.category?.id ?? null,
@@ -107,7 +107,7 @@ export class ExaminationActions {
     void this._leave(examinationResult(this.engine, this.exam));
   }
 
-  private async _leave(result: Record<string, unknown> | undefined, sound?: () => Promise<void>): Promise<void> {
+  private async _leave(result: ExaminationOutcome | undefined, sound?: () => Promise<void>): Promise<void> {
     if (this._left) return;
     this._left = true;
     await sound?.();

@@ -369,10 +369,4 @@ describe("quitting the test", () => {
     await saving;
     expect(await result).toBeNull();
   });
-
-  it("a theme argument of another type is ignored", async () => {
-    await signIn();
-    openRoute(db, "/questionsAnswer", new TestBinding(), { type_api: TypeApi.TEST, theme_data: { id: 1 } });
-    expect(Get.find(TestController).themeData.id).toBeNull();
-  });
 });

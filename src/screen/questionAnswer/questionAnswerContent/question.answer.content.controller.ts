@@ -5,6 +5,7 @@ import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
@@ -48,7 +49,6 @@ class ScrollController {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isEmpty = (v: unknown) => v === null || v === undefined || v === "";
-const typeApiOf = (args: unknown): unknown => (typeof args === "object" && args !== null ? (args as Record<string, unknown>).type_api : undefined);
 
 /** Shuffles the answers of a question (more than two) and makes `answerCorrect` follow the right one. */
 export function shuffleAnswers(question: TestQuestionModel, random: () => number = Math.random): void {
@@ -84,7 +84,7 @@ export class QuestionAnswerContentController extends Controller {
   readonly examinationController: ExaminationController = Get.find(ExaminationController);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   /** The test's or the examination's route. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/questionsAnswer" | "/examination">["handle"];
   staffSetting: StaffSettingModel = new StaffSettingModel();
   systemSetting: SystemSettingModel = new SystemSettingModel();
   readonly scrollController = new ScrollController();
@@ -98,9 +98,10 @@ export class QuestionAnswerContentController extends Controller {
   /** The examination's move after a tap is pending. */
   private _moveTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(open: OpenRoute<"/questionsAnswer" | "/examination">) {
     super();
-    this.isTest = typeApiOf(Get.arguments) === TypeApi.TEST;
+    this.route = open.handle;
+    this.isTest = open.arguments.type_api === TypeApi.TEST;
     makeObservable<QuestionAnswerContentController, "_setQuestions" | "_setPlaySoundTimeOut">(this, {
       isFinalExamQuestion: observable,
       isFinalTestQuestion: observable,
@@ -316,7 +317,7 @@ export class QuestionAnswerContentController extends Controller {
   private async _handleRunOut(): Promise<void> {
     if (!this.isTest) {
       await util.playSoundNextPage();
-      if (util.isDialogOpen()) util.goBack();
+      this.route.closeDialogs();
       this._callbacks.onCompleteProgressBar?.();
       return;
     }

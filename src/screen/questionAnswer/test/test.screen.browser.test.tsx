@@ -142,7 +142,7 @@ describe("the comprehension test", () => {
     }
     expect(page.getByTestId("countdown").elements()).toHaveLength(0);
     await tapFooter("img_btn_point_uncheck.png");
-    const returned = (await result) as Record<string, unknown>;
+    const returned = (await result)!;
     void util.goTo("/testResult", {
       argument: { ...returned, category_data: Object.assign(new CategoryModel(), { id: 1 }), THEMES_OF_CATEGORY: [themeModel(30)] },
     });
