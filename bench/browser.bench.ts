@@ -13,7 +13,7 @@
  */
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type Page } from "playwright";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright";
 import { build } from "vite";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import type { BaseTable } from "@core/data/local/sql/table/base.table";
@@ -35,9 +35,9 @@ import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { chromiumPath } from "../e2e/support/chromium";
 import { pickInWheel } from "../e2e/support/app.server";
 import { alias } from "../vite.config";
-import type { TableRows } from "./browser/main";
+import type { TableRows } from "./raw.insert";
 import type { Timing } from "./measure";
-import { report } from "./measure";
+import { line, report } from "./measure";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PICTURE_LATENCY_MS = 10;
@@ -75,7 +75,7 @@ function rowsOf(entries: [string, Uint8Array][]): TableRows[] {
 }
 
 /** The bench page, with the package and its rows beside it, served by the sample server. */
-async function harness(server: SampleServer): Promise<string> {
+async function harness(server: SampleServer): Promise<number> {
   const dir = join(out, "browser-harness");
   await build({
     configFile: false,
@@ -88,9 +88,10 @@ async function harness(server: SampleServer): Promise<string> {
   });
   const entries = packageEntries(server.control.state, { userId: 1, dateDownload: null, exceptResult: false, publicUrl: server.url });
   await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, "bench-package.zip"), zipEntries(entries));
+  const zip = zipEntries(entries);
+  await writeFile(join(dir, "bench-package.zip"), zip);
   await writeFile(join(dir, "bench-rows.json"), JSON.stringify(rowsOf(entries)));
-  return dir;
+  return zip.length;
 }
 
 const median = (values: number[]) => {
@@ -105,32 +106,120 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** The import beside the raw insert, in turns, in one page. */
-async function importBench(browser: Browser, server: SampleServer): Promise<{ imports: number[]; rowPhases: number[]; picturePhases: number[]; raws: number[]; categories: number[]; screenQueries: number[] }> {
+/**
+ * The JS heap of the page and of the app's database worker (reached through the page's DevTools
+ * session), read with Runtime.getHeapUsage.
+ */
+async function heapReader(cdp: CDPSession): Promise<{ page: (live: boolean) => Promise<number>; worker: (live: boolean) => Promise<number> }> {
+  const workers: string[] = [];
+  const answers = new Map<number, (usedSize: number) => void>();
+  let next = 1;
+  cdp.on("Target.attachedToTarget", (e) => {
+    if (e.targetInfo.type === "worker" && e.targetInfo.url.includes("sqlite.worker")) workers.push(e.sessionId);
+  });
+  cdp.on("Target.receivedMessageFromTarget", (e) => {
+    const message = JSON.parse(e.message) as { id?: number; result?: { usedSize: number } };
+    if (message.id !== undefined) answers.get(message.id)?.(message.result?.usedSize ?? 0);
+    if (message.id !== undefined) answers.delete(message.id);
+  });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const ask = (sessionId: string, method: string) =>
+    new Promise<number>((resolve) => {
+      const id = next++;
+      answers.set(id, resolve);
+      cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) }).catch(() => resolve(0));
+    });
+  return {
+    page: async (live) => {
+      if (live) await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    },
+    worker: async (live) => {
+      let sum = 0;
+      for (const session of workers) {
+        if (live) await ask(session, "HeapProfiler.collectGarbage");
+        sum += await ask(session, "Runtime.getHeapUsage");
+      }
+      return sum;
+    },
+  };
+}
+
+/**
+ * The page's JS heap, sampled while `work` runs: its peak above the start (after a collection), and
+ * the same for the app's database worker, beside it. `live`: each sample after a collection (the
+ * heap the work holds, not the garbage not yet collected), every 50 ms; otherwise every 10 ms.
+ */
+async function heapDuring<T>(heap: Awaited<ReturnType<typeof heapReader>>, live: boolean, work: () => Promise<T>): Promise<{ result: T; page: number; workers: number }> {
+  const start = await heap.page(true);
+  const workerStart = await heap.worker(true);
+  let peak = start;
+  let workerPeak = workerStart;
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      peak = Math.max(peak, await heap.page(live));
+      workerPeak = Math.max(workerPeak, await heap.worker(live));
+      await new Promise((r) => setTimeout(r, live ? 50 : 10));
+    }
+  })();
+  try {
+    const result = await work();
+    return { result, page: peak - start, workers: workerPeak - workerStart };
+  } finally {
+    running = false;
+    await sampling;
+  }
+}
+
+interface ImportRuns {
+  imports: number[];
+  rowPhases: number[];
+  picturePhases: number[];
+  /** The bound way through the app's own connection (its database worker), the same rows. */
+  appInserts: number[];
+  /** Each raw way's times in the raw worker. */
+  ways: Record<string, number[]>;
+  pageHeaps: number[];
+  workerHeaps: number[];
+  livePage: number;
+  liveWorker: number;
+  categories: number[];
+  screenQueries: number[];
+}
+
+/** The import beside the raw ways, in turns, in one page. */
+async function importBench(browser: Browser, server: SampleServer): Promise<ImportRuns> {
   const page = await newPage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  const heap = await heapReader(cdp);
   await page.goto(`${server.url}/index.html`);
   await page.evaluate(() => window.bench!.ready);
-  const imports: number[] = [];
-  const rowPhases: number[] = [];
-  const picturePhases: number[] = [];
-  const raws: number[] = [];
-  const categories: number[] = [];
-  const screenQueries: number[] = [];
+  const runs: ImportRuns = { imports: [], rowPhases: [], picturePhases: [], appInserts: [], ways: {}, pageHeaps: [], workerHeaps: [], livePage: 0, liveWorker: 0, categories: [], screenQueries: [] };
   for (let i = 0; i < RUNS; i++) {
-    raws.push(await page.evaluate(() => window.bench!.rawInsert()));
-    const { total, rows, pictures } = await page.evaluate(() => window.bench!.importPackage());
-    imports.push(total);
-    rowPhases.push(rows);
-    picturePhases.push(pictures);
+    for (const [way, time] of Object.entries(await page.evaluate(() => window.bench!.rawWays()))) (runs.ways[way] ??= []).push(time);
+    runs.appInserts.push(await page.evaluate(() => window.bench!.rawInsert()));
+    const imported = await heapDuring(heap, false, () => page.evaluate(() => window.bench!.importPackage()));
+    const { total, rows, pictures } = imported.result;
+    runs.imports.push(total);
+    runs.rowPhases.push(rows);
+    runs.picturePhases.push(pictures);
+    runs.pageHeaps.push(imported.page);
+    runs.workerHeaps.push(imported.workers);
     // The two screens' queries once each, right after the import, as the app meets them.
     const { times, first } = await page.evaluate(() => window.bench!.categoriesQuery(1));
-    categories.push(...times);
-    screenQueries.push(...(await page.evaluate((id) => window.bench!.categoryQueries(id, 1), first)));
+    runs.categories.push(...times);
+    runs.screenQueries.push(...(await page.evaluate((id) => window.bench!.categoryQueries(id, 1), first)));
   }
+  // One more import, untimed, for the heap it holds.
+  const live = await heapDuring(heap, true, () => page.evaluate(() => window.bench!.importPackage()));
+  runs.livePage = live.page;
+  runs.liveWorker = live.workers;
   const terms = await page.evaluate((t) => window.bench!.count(t), P.tableTerm);
   if (terms === 0) throw new Error("the import stored no terms");
   await page.context().close();
-  return { imports, rowPhases, picturePhases, raws, categories, screenQueries };
+  return runs;
 }
 
 /**
@@ -212,9 +301,9 @@ export default async function run(): Promise<void> {
   const first = await startSampleServer({ port: 0, dataset: "bench", distDir: join(out, "browser-harness") });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
-    await harness(first);
+    const packageSize = await harness(first);
     first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
-    const { imports, rowPhases, picturePhases, raws, categories, screenQueries } = await importBench(browser, first);
+    const runs = await importBench(browser, first);
 
     const appDir = join(out, "browser-app");
     await build({ configFile: resolve("vite.config.ts"), logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
@@ -228,18 +317,35 @@ export default async function run(): Promise<void> {
         signIns.push(await signInOnce(browser, app));
       }
       console.log(`medians of ${RUNS} runs in Chromium (each screen's queries alone: once after each import), pictures answered after ${PICTURE_LATENCY_MS} ms`);
+      const ways = Object.entries(runs.ways).map(([way, times]) => timing(way, times));
+      const fastest = ways.reduce((a, b) => (b.median < a.median ? b : a));
+      for (const way of ways) console.log(`  raw insert in a worker on OPFS, ${way.name}: ${way.median.toFixed(1)} ms`);
+      console.log(`  bind(array)+stepReset through the app's own connection (its database worker), the same rows: ${median(runs.appInserts).toFixed(1)} ms`);
+      const rows = timing("import rows vs the fastest raw insert (browser, the import's transaction from BEGIN to COMMIT, pictures fetched meanwhile)", runs.rowPhases);
       report([
-        [timing("import in the browser (rows, pictures, merge)", imports), timing("raw insert", raws), 1.5],
-        [timing("  its rows phase", rowPhases), timing("raw insert", raws), null],
+        [rows, { ...fastest, name: `${fastest.name}, the same rows from BEGIN to COMMIT in a worker on OPFS` }, 1.3],
+        [timing("import in the browser (rows, pictures, merge; readAndSaveData called to settled)", runs.imports), { ...fastest, name: "the fastest raw insert" }, null],
+      ]);
+      const heap = runs.livePage;
+      const kb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+      line(
+        `page heap during the import (its live heap's peak above the start: sampled after a collection every 50 ms from the call to its end, in one more import; the database worker's ${kb(runs.liveWorker)} beside it; without the collections, in the timed imports, the used heap's peak was ${kb(median(runs.pageHeaps))}, the worker's ${kb(median(runs.workerHeaps))})`,
+        kb(heap),
+        `${kb(packageSize)} (the package)`,
+        heap / packageSize,
+        "< 3x",
+        heap / packageSize < 3,
+      );
+      report([
         [
-          timing("start tap to category list painted", signIns.map((s) => s.tapToList)),
-          timing("the import alone + the download", imports.map((t) => t + median(signIns.map((s) => s.download)))),
+          timing("start tap to category list painted (the tap's touch to the first cards painted)", signIns.map((s) => s.tapToList)),
+          timing("the download as it ran + the fastest raw insert", runs.ways[fastest.name].map((t) => t + median(signIns.map((s) => s.download)))),
           1.3,
         ],
-        [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", categories), 3],
-        [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its two queries alone", screenQueries), 3],
+        [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", runs.categories), 3],
+        [timing("category screen painted (from the tap)", signIns.map((s) => s.categoryPaint)), timing("its two queries alone", runs.screenQueries), 3],
       ]);
-      console.log(`  the import's picture phase (first fetch to last): ${median(picturePhases).toFixed(2)} ms`);
+      console.log(`  the import's picture phase (first fetch to last): ${median(runs.picturePhases).toFixed(2)} ms`);
     } finally {
       await app.close();
     }

@@ -33,6 +33,8 @@ import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
 import { generateDataSet, SIZES } from "./generate-data";
+import { line } from "./measure";
+import { rawWays, type TableRows } from "./raw.insert";
 
 const PICTURES = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -135,21 +137,25 @@ async function freshWorld() {
   return { db, docs, raw: core.db, close };
 }
 
-/** The same rows, one prepared statement per table, one transaction, the same engine. */
-async function rawInsert(rows: Rows): Promise<number> {
+/** The same rows by one raw way, one prepared statement per table, one transaction, the same engine. */
+async function rawInsert(rows: TableRows[], way: string): Promise<number> {
   const { raw, close } = await freshWorld();
+  const store = rawWays[way];
   const t0 = performance.now();
   raw.exec("BEGIN IMMEDIATE");
-  for (const [table, list] of rows) {
-    const columns = Object.keys(list[0]);
-    const stmt = raw.prepare(`INSERT OR REPLACE INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`);
-    for (const row of list) stmt.bind(columns.map((c) => row[c] ?? null)).stepReset();
-    stmt.finalize();
-  }
+  for (const table of rows) store(raw, table);
   raw.exec("COMMIT");
   const time = performance.now() - t0;
   await close();
   return time;
+}
+
+/** Stored rows as arrays in column order. */
+function asArrays(rows: Rows): TableRows[] {
+  return rows.map(([table, list]) => {
+    const columns = Object.keys(list[0]);
+    return { table, columns, rows: list.map((row) => columns.map((c) => row[c] ?? null)) };
+  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -254,11 +260,13 @@ export default async function run(): Promise<void> {
     const { stored } = await importOnce(pkg.bytes, storage, false, pkg.rows.map(([table]) => table));
     // Imports and raw inserts take turns, so that both meet the same conditions.
     const runs: ImportRun[] = [];
-    const rawTimes: number[] = [];
+    const wayTimes: Record<string, number[]> = {};
+    const arrays = asArrays(stored);
     for (let i = 0; i < RUNS; i++) {
-      rawTimes.push(await rawInsert(stored));
+      for (const way of Object.keys(rawWays)) (wayTimes[way] ??= []).push(await rawInsert(arrays, way));
       runs.push(await importOnce(pkg.bytes, storage, false));
     }
+    const [fastest, rawTimes] = Object.entries(wayTimes).reduce((a, b) => (median(b[1]) < median(a[1]) ? b : a));
     const memory = await importOnce(pkg.bytes, storage, true);
 
     // The same pictures fetched one at a time (once: it takes a while).
@@ -269,18 +277,17 @@ export default async function run(): Promise<void> {
     const oneByOne = performance.now() - t0;
     await docs.dispose();
 
-    const line = (name: string, value: string, base: string, ratio: number, target: string, met: boolean) =>
-      console.log(`${name.padEnd(16)} ${value.padStart(10)}   baseline ${base.padStart(10)}   ${ratio.toFixed(2)}x  (target ${target}: ${met ? "met" : "MISSED"})`);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const med = (pick: (r: ImportRun) => number) => median(runs.map(pick));
     console.log(`\nmedians of ${RUNS} imports`);
-    console.log(`${"import, total".padEnd(16)} ${ms(med((r) => r.total)).padStart(10)}`);
+    console.log(`import, total (readAndSaveData called to settled): ${ms(med((r) => r.total))}`);
+    for (const [way, times] of Object.entries(wayTimes)) console.log(`  raw insert, ${way}: ${ms(median(times))}`);
     const rows = med((r) => r.rows) / median(rawTimes);
-    line("rows phase", ms(med((r) => r.rows)), ms(median(rawTimes)), rows, "<= 1.3x", rows <= 1.3);
+    line("import rows vs the fastest raw insert (Node, the import's transaction from BEGIN to COMMIT)", ms(med((r) => r.rows)), `${ms(median(rawTimes))} (${fastest})`, rows, "<= 1.3x", rows <= 1.3);
     const speedup = oneByOne / med((r) => r.pictures);
-    line("picture phase", ms(med((r) => r.pictures)), ms(oneByOne), speedup, ">= 4x faster", speedup >= 4);
+    line("picture phase (first fetch to last)", ms(med((r) => r.pictures)), `${ms(oneByOne)} (one at a time)`, speedup, ">= 4x faster", speedup >= 4);
     const ratio = memory.peak / pkg.bytes.length;
-    line("peak memory", mb(memory.peak), mb(pkg.bytes.length), ratio, "< 3x the package", ratio < 3);
+    line("peak memory (live, at every batch and every 50th picture)", mb(memory.peak), `${mb(pkg.bytes.length)} (the package)`, ratio, "< 3x", ratio < 3);
   } finally {
     server.child.kill("SIGTERM");
   }

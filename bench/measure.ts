@@ -54,14 +54,16 @@ function median(times: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One line per measurement beside its baseline: "name  12.3 ms  vs  10.0 ms  1.23x  (target ≤ 1.3x)". */
+/** One line: "name: median, baseline, ratio (target …: met|MISSED)". */
+export function line(name: string, value: string, baseline: string, ratio: number, target: string | null, met: boolean): void {
+  const verdict = target === null ? "" : ` (target ${target}: ${met ? "met" : "MISSED"})`;
+  console.log(`${name}: ${value}, baseline ${baseline}, ${ratio.toFixed(2)}x${verdict}`);
+}
+
+/** One line per measurement beside its baseline; the target is the most the ratio may be. */
 export function report(rows: [Timing, Timing, number | null][]): void {
-  const width = Math.max(...rows.map(([t]) => t.name.length));
   for (const [t, base, target] of rows) {
     const ratio = t.median / base.median;
-    const verdict = target === null ? "" : `  (target <= ${target}x: ${ratio <= target ? "met" : "MISSED"})`;
-    console.log(
-      `${t.name.padEnd(width)}  ${t.median.toFixed(2).padStart(9)} ms   baseline ${base.median.toFixed(2).padStart(9)} ms   ${ratio.toFixed(2)}x${verdict}`,
-    );
+    line(`${t.name} (${base.name})`, `${t.median.toFixed(1)} ms`, `${base.median.toFixed(1)} ms`, ratio, target === null ? null : `<= ${target}x`, target !== null && ratio <= target);
   }
 }

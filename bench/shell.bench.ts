@@ -1,42 +1,31 @@
 /**
- * The application shell in Chromium at the phone viewport:
- * - the gzip size of the JavaScript the page itself loads up to the first route (the SQLite engine
- *   runs in its worker and the PDF viewer loads on demand, so neither may be among it);
- * - the time from navigation to the first route painted, beside the same
- *   figure for an empty React page built by Vite the same way and served by the same server.
+ * The sign-in page as a phone meets it, in Chromium at the phone viewport, in a fresh profile each
+ * time (nothing cached), the built app served by the sample server beside a minimal React page
+ * built by Vite and served by a sample server the same way, loaded in turns:
+ * - the time from navigation to the sign-in page usable: the server's data on screen (the page
+ *   built from the organisation's settings, with its start button, and the notices the server
+ *   sent open over it), painted; the minimal page's timer stops when its one text is painted;
+ *   once with the CPU slowed 4x and a "Fast 3G" network, once without throttling;
+ * - the bytes transferred (requests and answers, headers and bodies as they crossed the network,
+ *   the workers' included) by the requests started before that frame, on the throttled network;
+ * - the JavaScript the page asked for before it was usable (gzip size) and what it fetched, by kind.
  */
-import { createServer, type Server } from "node:http";
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { chromium, type Browser } from "playwright";
+import { chromium, type Browser, type Request } from "playwright";
 import { build } from "vite";
 import { chromiumPath } from "../e2e/support/chromium";
-import type { Timing } from "./measure";
-import { report } from "./measure";
+import { startSampleServer, type SampleServer } from "../sample-server/server";
+import { line } from "./measure";
 
 const out = resolve("bench/out");
-const runs = 15;
-const warmup = 2;
-const sizeTarget = 150 * 1024;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WARMUP = 1;
+const BYTES_TARGET = 400 * 1024;
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css", ".wasm": "application/wasm",
-  ".png": "image/png", ".svg": "image/svg+xml", ".mp3": "audio/mpeg", ".json": "application/json", ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
-
-/** A plain static server with a fallback to index.html, the same for both pages. */
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    const file = join(root, path.endsWith("/") ? "index.html" : path);
-    const body = await readFile(file.startsWith(root) ? file : join(root, "index.html")).catch(() => readFile(join(root, "index.html")));
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" }).end(body);
-  });
-  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })));
-}
+/** DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms at 3.75 times. */
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8, connectionType: "cellular3g" as const };
 
 async function buildPages(): Promise<{ app: string; empty: string }> {
   const app = join(out, "shell-app");
@@ -52,106 +41,155 @@ async function buildPages(): Promise<{ app: string; empty: string }> {
   return { app, empty };
 }
 
-interface PageLoad {
-  paint: number;
-  scripts: Array<{ url: string; gzip: number }>;
-  workers: string[];
-}
-
 /**
- * Resolves `window.firstPainted` with the time (ms since navigation) of the first frame painted with
- * the element in place: the first animation frame after it appears, plus the task after that frame.
- * (First contentful paint cannot serve: Chromium does not report it for text that fades in.) A text,
- * not a function, so that tsx adds no helpers the page lacks.
+ * Calls the page's `usableAt` binding with the time (ms since navigation) of the first frame
+ * painted once `ready()` holds: the animation frame after it does, plus the task after that frame;
+ * and with the wall time of that frame (what starts after it is no longer on the way to it).
+ * A text, not a function, so that tsx adds no helpers the page lacks.
  */
-function paintProbe(selector: string): string {
-  return `window.firstPainted = new Promise((done) => {
-    const seen = () => document.querySelector(${JSON.stringify(selector)}) !== null;
-    const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now())));
-    new MutationObserver((_, observer) => {
-      if (!seen()) return;
+function paintProbe(ready: string): string {
+  return `(() => {
+    const ready = () => ${ready};
+    let seen = false;
+    const painted = () =>
+      requestAnimationFrame(() => {
+        const frame = performance.timeOrigin + performance.now();
+        setTimeout(() => window.usableAt(String(performance.now()), String(frame)));
+      });
+    const check = (observer) => {
+      if (seen || !ready()) return;
+      seen = true;
       observer.disconnect();
       painted();
-    }).observe(document, { childList: true, subtree: true });
-  });`;
+    };
+    new MutationObserver((_, observer) => check(observer)).observe(document, { childList: true, subtree: true, attributes: true });
+  })();`;
 }
 
-async function load(browser: Browser, url: string, ready: string): Promise<PageLoad> {
+/** The sign-in page built from the server's answers, its start button, and the notices open over it. */
+const signInUsable = `document.querySelector('[data-testid="login-page"] [data-testid="login-start"]') !== null && document.querySelector('[role="dialog"]') !== null`;
+const emptyUsable = `document.querySelector("main") !== null`;
+
+interface Load {
+  usable: number;
+  /** Transferred by the requests started before the usable frame. */
+  bytes: number;
+  /** The same by resource type. */
+  kinds: Map<string, { count: number; bytes: number }>;
+  /** The same requests, each with its size. */
+  urls: string[];
+  /** Scripts the page received before it was usable, with their gzip size. */
+  scripts: { url: string; gzip: number }[];
+}
+
+interface Throttle {
+  cpu: number;
+  network: typeof FAST_3G | null;
+}
+
+async function load(browser: Browser, url: string, ready: string, throttle: Throttle): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: "ja-JP" });
-  const page = await context.newPage();
-  await page.addInitScript(paintProbe(ready));
-  const workers: string[] = [];
-  page.on("worker", (worker) => workers.push(worker.url()));
-  const pending: Array<Promise<{ url: string; gzip: number } | null>> = [];
-  // When each script was asked for: what the page loads after its first route has painted (the other
-  // routes' code, preloaded in the background) is not part of what that route needs.
-  const requested = new Map<string, number>();
-  page.on("request", (request) => {
-    if (!requested.has(request.url())) requested.set(request.url(), Date.now());
-  });
-  page.on("response", (response) => {
-    const request = response.request();
-    if (request.resourceType() !== "script" || request.frame() !== page.mainFrame()) return;
-    pending.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length }), () => null));
-  });
-  await page.goto(url);
-  const paint = (await page.evaluate("window.firstPainted")) as number;
-  const paintedAt = (await page.evaluate("performance.timeOrigin")) as number + paint;
-  await page.waitForLoadState("networkidle");
-  const scripts = (await Promise.all(pending)).filter(
-    (s): s is { url: string; gzip: number } => s !== null && !workers.includes(s.url) && (requested.get(s.url) ?? Infinity) <= paintedAt,
-  );
-  await context.close();
-  return { paint, scripts, workers };
+  try {
+    await context.addInitScript(() => localStorage.setItem("pimlet:userId", "1"));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (throttle.network) await cdp.send("Network.emulateNetworkConditions", throttle.network);
+    if (throttle.cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle.cpu });
+    // Every request of the page and its workers started before the page became usable, whole.
+    const started: { request: Request; at: number }[] = [];
+    let snapshot: Request[] = [];
+    context.on("request", (request) => started.push({ request, at: Date.now() }));
+    const usable = new Promise<number>((done) =>
+      void page.exposeFunction("usableAt", (at: string, frame: string) => {
+        snapshot = started.filter((s) => s.at <= Number(frame)).map((s) => s.request);
+        done(Number(at));
+      }),
+    );
+    await page.addInitScript(paintProbe(ready));
+    const scripts: Promise<{ url: string; gzip: number } | null>[] = [];
+    let usableYet = false;
+    page.on("response", (response) => {
+      if (usableYet || response.request().resourceType() !== "script") return;
+      scripts.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length }), () => null));
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    const at = await usable;
+    usableYet = true;
+    const kinds = new Map<string, { count: number; bytes: number }>();
+    let bytes = 0;
+    const urls: string[] = [];
+    for (const request of snapshot) {
+      const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0, requestBodySize: 0, requestHeadersSize: 0 }));
+      const n = sizes.responseBodySize + sizes.responseHeadersSize + sizes.requestBodySize + sizes.requestHeadersSize;
+      const type = request.resourceType();
+      const kind = kinds.get(type) ?? kinds.set(type, { count: 0, bytes: 0 }).get(type)!;
+      kind.count++;
+      kind.bytes += n;
+      bytes += n;
+      urls.push(`${new URL(request.url()).pathname} ${(n / 1024).toFixed(1)} KB`);
+    }
+    return {
+      usable: at,
+      bytes,
+      kinds,
+      urls,
+      scripts: (await Promise.all(scripts)).filter((s): s is { url: string; gzip: number } => s !== null),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
-function median(values: number[]): number {
+const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-interface Page {
-  name: string;
-  url: string;
-  ready: string;
-}
-
-/** The pages loaded in turns, so that each meets the same load of the machine. */
-async function paintTimings(browser: Browser, pages: Page[]): Promise<{ timing: Timing; first: PageLoad }[]> {
-  const paints = pages.map((): number[] => []);
-  const first: (PageLoad | null)[] = pages.map(() => null);
-  for (let i = 0; i < warmup + runs; i++) {
-    for (const [k, { url, ready }] of pages.entries()) {
-      const loaded = await load(browser, url, ready);
-      first[k] ??= loaded;
-      if (i >= warmup) paints[k].push(loaded.paint);
-    }
+/** The app and the minimal page, loaded in turns under the same throttling. */
+async function inTurns(browser: Browser, app: SampleServer, empty: SampleServer, throttle: Throttle): Promise<{ app: Load[]; empty: Load[] }> {
+  const loads = { app: [] as Load[], empty: [] as Load[] };
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    app.control.reset();
+    const a = await load(browser, `${app.url}/`, signInUsable, throttle);
+    const e = await load(browser, `${empty.url}/`, emptyUsable, throttle);
+    if (i < WARMUP) continue;
+    loads.app.push(a);
+    loads.empty.push(e);
   }
-  return pages.map(({ name }, k) => ({ timing: { name, median: median(paints[k]), runs }, first: first[k]! }));
+  return loads;
 }
 
 export default async function run(): Promise<void> {
   const { app, empty } = await buildPages();
-  const appServer = await serve(app);
-  const emptyServer = await serve(empty);
+  const appServer = await startSampleServer({ port: 0, distDir: app });
+  const emptyServer = await startSampleServer({ port: 0, distDir: empty });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
-    const [shell, baseline] = await paintTimings(browser, [
-      { name: "navigation to first route painted", url: appServer.url, ready: '[data-route="/loginScreen"]' },
-      { name: "empty page", url: emptyServer.url, ready: "main" },
-    ]);
-
-    const bytes = shell.first.scripts.reduce((sum, s) => sum + s.gzip, 0);
-    const heavy = shell.first.scripts.filter((s) => /sqlite|pdf/i.test(s.url));
-    console.log(`JavaScript of the first route (gzip, ${shell.first.scripts.length} files, page only): ${(bytes / 1024).toFixed(1)} KB  (target < 150 KB: ${bytes < sizeTarget && heavy.length === 0 ? "met" : "MISSED"})`);
-    for (const s of shell.first.scripts) console.log(`  ${new URL(s.url).pathname}  ${(s.gzip / 1024).toFixed(1)} KB`);
-    if (heavy.length > 0) console.log(`  on the page but meant to stay out: ${heavy.map((s) => new URL(s.url).pathname).join(", ")}`);
-    console.log(`  kept out (workers): ${shell.first.workers.map((w) => new URL(w).pathname).join(", ") || "none"}`);
-    report([[shell.timing, baseline.timing, 1.5]]);
+    const slow = await inTurns(browser, appServer, emptyServer, { cpu: 4, network: FAST_3G });
+    const fast = await inTurns(browser, appServer, emptyServer, { cpu: 1, network: null });
+    console.log(`medians of ${RUNS} loads each, in a fresh profile; the timers stop at the first frame painted with the server's data on screen (the page built from the organisation's settings with its start button, and the notices open over it), the minimal React page's at its one text painted`);
+    const time = (name: string, loads: { app: Load[]; empty: Load[] }) => {
+      const [a, e] = [median(loads.app.map((l) => l.usable)), median(loads.empty.map((l) => l.usable))];
+      line(name, `${a.toFixed(0)} ms`, `${e.toFixed(0)} ms (minimal React page)`, a / e, "<= 2x", a / e <= 2);
+    };
+    time("sign-in page usable (CPU 4x, Fast 3G)", slow);
+    time("sign-in page usable (no throttling)", fast);
+    const bytes = median(slow.app.map((l) => l.bytes));
+    const emptyBytes = median(slow.empty.map((l) => l.bytes));
+    line("bytes before the sign-in page is usable (transferred, Fast 3G)", kb(bytes), `${kb(emptyBytes)} (minimal React page)`, bytes / emptyBytes, `<= ${kb(BYTES_TARGET)}`, bytes <= BYTES_TARGET);
+    const first = slow.app[0];
+    for (const [kind, { count, bytes: n }] of [...first.kinds].sort((x, y) => y[1].bytes - x[1].bytes)) console.log(`  ${kind}: ${count} files, ${kb(n)}`);
+    if (process.env.BENCH_FILES) for (const url of first.urls) console.log(`    ${url}`);
+    const js = first.scripts.reduce((n, s) => n + s.gzip, 0);
+    const heavy = first.scripts.filter((s) => /sqlite|pdf/i.test(s.url));
+    console.log(`  JavaScript asked for before it was usable (gzip): ${kb(js)} in ${first.scripts.length} files${heavy.length > 0 ? `, among them ${heavy.map((s) => new URL(s.url).pathname).join(", ")}` : ""}`);
   } finally {
     await browser.close();
-    appServer.server.close();
-    emptyServer.server.close();
+    await appServer.close();
+    await emptyServer.close();
   }
 }

@@ -53,6 +53,8 @@ const confirm = (page: Page, text: string) => notice(page, text).getByRole("butt
 async function dismissNotices(page: Page): Promise<void> {
   const messages = page.getByTestId("alert-notify-system");
   await expect(messages).toBeVisible();
+  // A person's pause: a tap right after the one that brought the dialog would count as its second.
+  await page.waitForTimeout(400);
   await page.touchscreen.tap(5, 5); // beside the dialog
   await expect(messages).toHaveCount(0);
 }
@@ -226,11 +228,23 @@ test.describe("the page", () => {
   });
 
   test("the organisation's background and character; the credit link opens the credit screen", async ({ page }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
     await open(page, WITH_CODE);
     await expect(page.getByTestId("login-background")).toBeVisible();
+    // The app's own background is not fetched beneath the organisation's.
+    await expect(page.getByTestId("login-background-asset")).toHaveCount(0);
+    expect(asked.filter((path) => path.endsWith("/img_background.png"))).toEqual([]);
     await expect(page.getByTestId("login-character")).toBeVisible();
     await page.getByRole("button", { name: "Credit" }).tap();
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/credit");
+  });
+
+  test("an organisation background that cannot be loaded gives way to the app's own", async ({ page }) => {
+    server.control.addFault({ op: "picture", name: "login-background.png", status: 404 });
+    await open(page, WITH_CODE);
+    await expect(page.getByTestId("login-background-asset")).toBeVisible();
+    await expect(page.getByTestId("login-background")).toHaveCount(0);
   });
 
   for (const [name, logo, character] of [

@@ -215,6 +215,7 @@ test("PDF: the category's file is drawn page by page; leaving rates it and retur
 
   await page.getByTestId("pdf-screen").page().locator("footer").getByRole("button").tap();
   await expect(dialog()).toContainText("このPDFの内容を");
+  await page.waitForTimeout(400); // a tap at once would be the second tap of the one that opened it
   await page.touchscreen.tap(5, 5);
   await expect(dialog()).toHaveCount(0);
   await expect.poll(top).toBe("/pdf");

@@ -1,7 +1,8 @@
-import { request } from "node:http";
-import { mkdtempSync, writeFileSync, mkdirSync } from "node:fs";
+import { request, type IncomingHttpHeaders } from "node:http";
+import { mkdtempSync, readFileSync, utimesSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { unzipSync, zipSync, strToU8 } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isLoopbackAddress, isLoopbackHost } from "./control";
@@ -16,6 +17,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+  writeFileSync(join(dist, "assets", "index-Ab3_x-9Z.js"), "export const long = 'abc';\n".repeat(200));
+  writeFileSync(join(dist, "assets", "logo-Ab3_x-9Z.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(tmpdir(), "outside.txt"), "secret");
   server = await startSampleServer({ port: 0, distDir: dist });
 });
@@ -37,6 +40,20 @@ function raw(path: string, init: { method?: string; host?: string; body?: string
     );
     req.on("error", reject);
     req.end(init.body);
+  });
+}
+
+/** A GET with the given Accept-Encoding, its body as it came over the wire. */
+function wire(path: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, headers: acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end();
   });
 }
 
@@ -298,5 +315,44 @@ describe("the built app", () => {
     const r = await raw(path);
     expect(r.status).toBe(404);
     expect(r.body).not.toContain("secret");
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b };
+  it.each([
+    ["/assets/index-Ab3_x-9Z.js", "gzip, deflate, br", "br"],
+    ["/assets/index-Ab3_x-9Z.js", "gzip", "gzip"],
+    ["/assets/index-Ab3_x-9Z.js", "br;q=0, gzip;q=0.5", "gzip"],
+    ["/assets/index-Ab3_x-9Z.js", undefined, "none"],
+    ["/assets/index-Ab3_x-9Z.js", "identity", "none"],
+    ["/", "br", "br"],
+    ["/assets/logo-Ab3_x-9Z.png", "gzip, br", "none"],
+  ])("%s with Accept-Encoding %s comes as %s", async (path, acceptEncoding, encoding) => {
+    const { headers, body } = await wire(path, acceptEncoding);
+    expect(headers["content-encoding"] ?? "none").toBe(encoding);
+    expect(Number(headers["content-length"])).toBe(body.length);
+    const original = await (await fetch(`${server.url}${path}`, { headers: { "accept-encoding": "identity" } })).arrayBuffer();
+    expect(decode[encoding](body).equals(Buffer.from(original))).toBe(true);
+    if (encoding !== "none") expect(body.length).toBeLessThan(original.byteLength);
+  });
+
+  it("sends the build's compressed copy as it stands, unless the file changed after it", async () => {
+    const file = join(dist, "assets", "copy-Ab3_x-9Z.js");
+    writeFileSync(file, "export const v = 'old';\n".repeat(50));
+    writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file)));
+    const copy = readFileSync(`${file}.br`);
+    expect((await wire("/assets/copy-Ab3_x-9Z.js", "br")).body.equals(copy)).toBe(true);
+    writeFileSync(file, "export const v = 'new';\n".repeat(50));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(brotliDecompressSync((await wire("/assets/copy-Ab3_x-9Z.js", "br")).body).toString()).toContain("new");
+  });
+
+  it.each([
+    ["/assets/index-Ab3_x-9Z.js", "public, max-age=31536000, immutable"],
+    ["/assets/logo-Ab3_x-9Z.png", "public, max-age=31536000, immutable"],
+    ["/assets/app.js", "public, max-age=3600"],
+    ["/", "no-cache"],
+    ["/chooseCategory", "no-cache"],
+  ])("%s is kept: %s", async (path, cache) => {
+    expect((await wire(path)).headers["cache-control"]).toBe(cache);
   });
 });

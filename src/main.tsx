@@ -4,9 +4,8 @@ import { createRoot } from "react-dom/client";
 import { Application } from "@app/application/application";
 import { StartupErrorView } from "@app/application/startup.error.view";
 import { initProject, startupFailure } from "@app/application/startup";
-import { Routers } from "@core/router/routers";
 import { installBrowserPorts } from "@platform/install.browser";
-import { screenPort } from "@platform/screen/screen.port";
+import { firstScreenUsable } from "@platform/page";
 
 const Root = observer(function Root() {
   return startupFailure.failed ? <StartupErrorView /> : <Application />;
@@ -23,9 +22,9 @@ async function main(): Promise<void> {
   // The first frame is built at once, not in a task of its own.
   const root = createRoot(document.getElementById("root")!);
   flushSync(() => root.render(<Root />));
-  // Font rules (large) load once the first route has painted its plain page, which has no text, and its code has loaded.
-  const fonts = () => void import("@share/style/fonts.css");
-  screenPort.get().afterPaint(() => (startupFailure.failed ? fonts() : void Routers.firstRouteLoaded.then(fonts)));
+  // The font rules (large) and the fonts load once the first screen is usable; its texts show in the
+  // system's fonts meanwhile (every face swaps in when it arrives).
+  void firstScreenUsable().then(() => import("@share/style/fonts.css"));
 }
 
 void main();

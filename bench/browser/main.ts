@@ -9,7 +9,8 @@ import { CategorySql } from "@core/data/local/sql/category.sql";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { ThemeSql } from "@core/data/local/sql/theme.sql";
-import type { SqliteConnection, SqlValue } from "@core/data/local/sql/sql.types";
+import { createTableStatement, dbSchema } from "@core/data/local/sql/property/db.schema";
+import type { SqliteConnection } from "@core/data/local/sql/sql.types";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
 import { DataStorage } from "@core/data/local/storage/data.storage";
@@ -24,14 +25,12 @@ import { storagePort } from "@platform/storage/storage.port";
 import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
 import { log } from "@share/utils/log";
 import { util } from "@share/utils/util";
+import { startWorker } from "@platform/worker/worker.script";
 import { MEMBER, WINDOW } from "../generate-data";
+import { rawWays, type TableRows } from "../raw.insert";
+import type { RawRequest } from "./raw.worker";
+import rawScript from "./raw.worker.ts?worker&url";
 
-/** Rows of one table as the raw baseline stores them. */
-export interface TableRows {
-  table: string;
-  columns: string[];
-  rows: SqlValue[][];
-}
 
 log.setConsole(false);
 clockPort.install(browserClock);
@@ -62,6 +61,19 @@ const loaded = (async () => {
   return { pkg, rows };
 })();
 
+/** The raw ways' worker, with the rows and a schema of its own, on OPFS. */
+const rawWorker = (async () => {
+  const { rows } = await loaded;
+  const worker = startWorker(rawScript, "raw");
+  const call = (req: RawRequest) =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<{ ok: boolean; value?: unknown; error?: string }>) => (data.ok ? resolve(data.value) : reject(new Error(data.error)));
+      worker.postMessage(req);
+    });
+  await call({ op: "open", createStatements: dbSchema.map(createTableStatement), rows });
+  return call;
+})();
+
 /** Empties every table (untimed), so that each run meets the same empty database. */
 async function emptyTables(): Promise<void> {
   await db.transaction(async (tx) => {
@@ -78,7 +90,15 @@ async function addPending(): Promise<void> {
 }
 
 const bench = {
-  ready: loaded.then(() => true),
+  ready: Promise.all([loaded, rawWorker]).then(() => true),
+
+  /** Each raw way once, in the raw worker on OPFS: its time in ms. */
+  async rawWays(): Promise<Record<string, number>> {
+    const call = await rawWorker;
+    const times: Record<string, number> = {};
+    for (const way of Object.keys(rawWays)) times[way] = (await call({ op: "run", way })) as number;
+    return times;
+  },
 
   /** The app's import of the package, pictures and merge included: its time and its rows phase's, in ms. */
   async importPackage(): Promise<{ total: number; rows: number; pictures: number }> {

@@ -105,6 +105,8 @@ export async function pickInWheel(page: Page, box: "group" | "staff", name: stri
   for (let attempt = 0; attempt < 3; attempt++) {
     const steps = index - (await restingLine(wheel));
     if (steps === 0) break;
+    // Once the sheet has come: a touch right after the tap that opened it would be that tap's second one.
+    if (attempt === 0) await page.waitForTimeout(400);
     // The finger drags the wheel up by `steps` lines and holds still before it lifts: no fling.
     const area = (await wheel.boundingBox())!;
     const x = area.x + area.width / 2;

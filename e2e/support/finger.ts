@@ -40,10 +40,30 @@ export async function swipe(page: Page, target: Locator, direction: "left" | "ri
 }
 
 /** Two taps on the same spot, the second `gapMs` after the first went down. */
-export async function doubleTap(page: Page, target: Locator | Point, gapMs: number): Promise<void> {
-  const at = "x" in target ? target : await centreOf(target);
-  const start = Date.now();
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - start)));
-  await page.touchscreen.tap(at.x, at.y);
+export function doubleTap(page: Page, target: Locator | Point, gapMs: number): Promise<void> {
+  return twoTaps(page, target, target, gapMs);
 }
+
+/**
+ * A tap on `first`, then one on `second` `gapMs` after the first went down, wherever it lands then.
+ * Each touch carries the time it is made, so a page that is busy when the second one comes still
+ * sees the gap that a finger would have made.
+ */
+export async function twoTaps(page: Page, first: Locator | Point, second: Locator | Point, gapMs: number): Promise<void> {
+  const [a, b] = [await pointOf(first), await pointOf(second)];
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async ({ x, y }: Point, at: number) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ id: 1, x, y }], timestamp: at / 1000 });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at / 1000 });
+  };
+  try {
+    const start = Date.now();
+    await tap(a, start);
+    await page.waitForTimeout(Math.max(0, gapMs - (Date.now() - start)));
+    await tap(b, start + gapMs);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const pointOf = (target: Locator | Point) => ("x" in target ? target : centreOf(target));

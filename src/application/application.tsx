@@ -9,8 +9,7 @@ import { appNavigator } from "@core/router/navigator";
 import { NavigatorView } from "@core/router/navigator.view";
 import { Routers } from "@core/router/routers";
 import { backkeyPort } from "@platform/backkey/backkey.port";
-import { screenPort } from "@platform/screen/screen.port";
-import { deviceLocaleTag } from "@platform/page";
+import { deviceLocaleTag, firstScreenUsable } from "@platform/page";
 import { Localizes, parseLocale } from "@share/localize/localizes";
 import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
@@ -33,8 +32,8 @@ function startAppShell(): void {
   Localizes.locale = parseLocale(deviceLocaleTag());
   appNavigator.start({ pages: Routers.route, initialBinding: new AppBinding(), initialRoute: "/loginScreen" });
   backkeyPort.get().listen(() => void appNavigator.backKey());
-  // The other routes' code loads once the first route has painted and its own code has loaded.
-  screenPort.get().afterPaint(() => void Routers.firstRouteLoaded.then(() => appNavigator.preload()));
+  // The other routes' code loads once the first screen is usable.
+  void firstScreenUsable().then(() => appNavigator.preload());
 }
 
 const Shell = observer(function Shell() {

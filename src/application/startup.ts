@@ -7,6 +7,7 @@ import { provisionCustomerId } from "@core/data/api/customer.id";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { screenMetrics } from "@core/router/screen.metrics";
 import { withinTime } from "@platform/clock/clock.port";
+import { firstScreenUsableDone } from "@platform/page";
 import { screenPort, type ScreenPlatform } from "@platform/screen/screen.port";
 import { log } from "@share/utils/log";
 
@@ -24,6 +25,8 @@ class StartupFailure {
     if (this.failed) return;
     this.failed = true;
     this.reason = reason;
+    // The error view needs nothing that waits for the first screen.
+    firstScreenUsableDone();
   }
 
   /** Tests. */

@@ -24,7 +24,7 @@ import { storagePort } from "./storage/storage.port";
 import { createBrowserKeyValueStore } from "./storage/storage.browser";
 import { videoPort } from "./video/video.port";
 import { embedPlayers } from "./video/video.browser";
-import { firstPaint } from "./page";
+import { firstScreenUsable } from "./page";
 import { vibrationPort } from "./vibration/vibration.port";
 import { browserVibration } from "./vibration/vibration.browser";
 
@@ -40,7 +40,7 @@ export function installBrowserPorts(): void {
   ringerPort.install(new BrowserRinger());
   screenPort.install(browserScreen);
   soundPort.install(new BrowserSoundPlayback());
-  sqlitePort.install(new BrowserSqlite(firstPaint));
+  sqlitePort.install(new BrowserSqlite(firstScreenUsable));
   storagePort.install(createBrowserKeyValueStore());
   videoPort.install(embedPlayers);
   vibrationPort.install(browserVibration);

@@ -10,15 +10,19 @@ export function deviceLocaleTag(): string {
   return globalThis.navigator?.language ?? "ja-JP";
 }
 
-let markPainted!: () => void;
-const painted = new Promise<void>((resolve) => (markPainted = resolve));
+let markUsable!: () => void;
+const usable = new Promise<void>((resolve) => (markUsable = resolve));
 
-/** The first screen has painted: work kept off the way to that paint may start (see `firstPaint`). */
-export function firstPaintDone(): void {
-  markPainted();
+/**
+ * The first screen shows what it is for (the sign-in page with the server's answers, or the start-up
+ * error), painted: what it does not need (the database engine, the fonts, the other routes' code)
+ * may load now, so that none of it competes with that screen for the network.
+ */
+export function firstScreenUsableDone(): void {
+  markUsable();
 }
 
-/** Settles once the first screen has painted. */
-export function firstPaint(): Promise<void> {
-  return painted;
+/** Settles once the first screen is usable (see `firstScreenUsableDone`). */
+export function firstScreenUsable(): Promise<void> {
+  return usable;
 }

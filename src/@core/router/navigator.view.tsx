@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createContext, Suspense, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
+import { createContext, Suspense, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type SyntheticEvent } from "react";
 import { useDialogFocus } from "./dialog.focus";
 import "./navigator.css";
 import { appNavigator, type DialogEntry, type Navigator, type RouteEntry, type RouteHandle, type StackEntry } from "./navigator";
@@ -64,34 +64,103 @@ export function useRoute(): RouteHandle | undefined {
 }
 
 /**
- * How long the stack takes no input once a route comes on top or a dialog closes: the route's entrance
- * (300 ms, navigator.css) and a little more, so that the second tap of a double tap (up to 300 ms after
- * the first) ends there too.
+ * How long after the end of a tap the next one still counts as the second tap of a double tap: the
+ * longest gap between the two (300 ms) and a little more for the second tap's way to the page.
  */
-const ROUTE_SETTLE_MS = 400;
+const DOUBLE_TAP_MS = 300 + 30;
 
 /**
- * False for ROUTE_SETTLE_MS after the top route has changed (opened, or uncovered by the closing of the
- * one above it) or a dialog has closed: a tap meant for the route or dialog that has just gone never
- * reaches what was under it. Opening a dialog does not count, so a dialog takes taps as soon as it shows.
+ * One tap, one move. When a tap brings something new on top (a route, a dialog, another question),
+ * the second tap of a double tap would land on it: so a tap that starts within DOUBLE_TAP_MS after
+ * the end of the tap that caused the change is held off, by a shield over the stack while that time
+ * lasts and, for a tap that reaches the page late (the page was busy drawing what came), by the time
+ * the tap was made. A tap at a person's pace after that is taken at once, however soon after the
+ * change it comes; a change that no recent tap caused (an answer, a timer) holds nothing off.
  */
-function useSettled(navigator: Navigator): boolean {
-  const top = navigator.topRoute?.id;
-  const depth = navigator.stack.length;
-  const [settled, setSettled] = useState(true);
-  const last = useRef({ top, depth });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Before paint, so the first frame of the new top already takes no input.
+class StrayTapGuard {
+  private readonly fingers = new Set<number>();
+  private lastTapEnd: number | null = null;
+  /** The end of the tap that caused the last change. */
+  private causeEnd: number | null = null;
+  /** The finger whose tap is being held off. */
+  private heldOff: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly setShielded: (shielded: boolean) => void) {}
+
+  /** A finger went down at `at`; true when its tap is held off. */
+  down(pointerId: number, at: number): boolean {
+    if (this.causeEnd !== null && at >= this.causeEnd && at <= this.causeEnd + DOUBLE_TAP_MS) {
+      this.heldOff = pointerId;
+      return true;
+    }
+    this.heldOff = null;
+    this.fingers.add(pointerId);
+    return false;
+  }
+
+  /** A finger lifted (or its touch became a scroll) at `at`; true when its tap is held off. */
+  up(pointerId: number, at: number): boolean {
+    if (pointerId === this.heldOff) return true;
+    if (this.fingers.delete(pointerId)) this.lastTapEnd = at;
+    return false;
+  }
+
+  /** True for the click that a held-off tap makes. */
+  click(pointerId: number): boolean {
+    if (pointerId !== this.heldOff) return false;
+    this.heldOff = null;
+    return true;
+  }
+
+  /** Something new has come on top. */
+  changed(): void {
+    const now = performance.now();
+    // A finger still down caused it (a key that acts as it is pressed): its tap counts as ended now.
+    const end = this.fingers.size > 0 ? now : this.lastTapEnd;
+    if (end === null || end + DOUBLE_TAP_MS <= now) return;
+    this.causeEnd = end;
+    this.setShielded(true);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.setShielded(false), end + DOUBLE_TAP_MS - now);
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+const StrayTapContext = createContext<StrayTapGuard | null>(null);
+
+/**
+ * For a view that shows something new in place of the old while its route stays (another question):
+ * whenever `key` changes, the rest of the double tap that brought it is held off, as when a route or
+ * dialog comes on top.
+ */
+export function useFreshView(key: unknown): void {
+  const guard = useContext(StrayTapContext);
+  const last = useRef(key);
   useLayoutEffect(() => {
-    const before = last.current;
-    last.current = { top, depth };
-    if (top === before.top && depth >= before.depth) return;
-    setSettled(false);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setSettled(true), ROUTE_SETTLE_MS);
-  }, [top, depth]);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return settled;
+    if (Object.is(last.current, key)) return;
+    last.current = key;
+    guard?.changed();
+  }, [guard, key]);
+}
+
+/** The guard of a stack, told of every change of its top entry. */
+function useStrayTapGuard(navigator: Navigator): { guard: StrayTapGuard; shielded: boolean } {
+  const [shielded, setShielded] = useState(false);
+  const [guard] = useState(() => new StrayTapGuard(setShielded));
+  const top = navigator.top?.id;
+  const last = useRef(top);
+  // Before paint, so the first frame of what has come already holds the second tap off.
+  useLayoutEffect(() => {
+    if (top === last.current) return;
+    last.current = top;
+    guard.changed();
+  }, [guard, top]);
+  useEffect(() => () => guard.dispose(), [guard]);
+  return { guard, shielded };
 }
 
 function RouteLayer({ entry, covered, navigator }: { entry: RouteEntry; covered: boolean; navigator: Navigator }) {
@@ -136,16 +205,32 @@ function DialogLayer({ entry, covered, navigator }: { entry: DialogEntry; covere
 /** Renders the whole stack: covered entries stay mounted beneath the top one and take no input. */
 export const NavigatorView = observer(function NavigatorView({ navigator = appNavigator, inert = false }: { navigator?: Navigator; inert?: boolean }) {
   const last = navigator.stack.length - 1;
-  const settled = useSettled(navigator);
+  const { guard, shielded } = useStrayTapGuard(navigator);
+  const hold = (event: SyntheticEvent, heldOff: boolean) => {
+    if (!heldOff) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  // Also a tap on the shield: the shield may be gone by the time its click comes.
+  const down = (event: PointerEvent) => hold(event, guard.down(event.pointerId, event.timeStamp));
+  const up = (event: PointerEvent) => hold(event, guard.up(event.pointerId, event.timeStamp));
+  // A click is a pointer event too, of the finger that made it.
+  const click = (event: MouseEvent) => {
+    const { pointerId } = event.nativeEvent as { pointerId?: number };
+    if (pointerId !== undefined) hold(event, guard.click(pointerId));
+  };
   return (
-    <div className="nav-stack" inert={inert || !settled}>
-      {navigator.stack.map((entry, i) =>
-        entry.kind === "route" ? (
-          <RouteLayer key={entry.id} entry={entry} covered={i < last} navigator={navigator} />
-        ) : (
-          <DialogLayer key={entry.id} entry={entry} covered={i < last} navigator={navigator} />
-        ),
-      )}
-    </div>
+    <StrayTapContext.Provider value={guard}>
+      <div className="nav-stack" inert={inert} onPointerDownCapture={down} onPointerUpCapture={up} onPointerCancelCapture={up} onClickCapture={click}>
+        {navigator.stack.map((entry, i) =>
+          entry.kind === "route" ? (
+            <RouteLayer key={entry.id} entry={entry} covered={i < last} navigator={navigator} />
+          ) : (
+            <DialogLayer key={entry.id} entry={entry} covered={i < last} navigator={navigator} />
+          ),
+        )}
+        {shielded ? <div className="nav-tap-shield" aria-hidden /> : null}
+      </div>
+    </StrayTapContext.Provider>
   );
 });

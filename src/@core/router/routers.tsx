@@ -3,7 +3,6 @@ import { Get } from "@core/di";
 import { AppBinding } from "@app/application/app.binding";
 import { networkPort } from "@platform/network/network.port";
 import { soundPort } from "@platform/sound/sound.port";
-import { firstPaintDone } from "@platform/page";
 import { screenPort } from "@platform/screen/screen.port";
 import { startupFailure } from "@app/application/startup";
 import { LoginPlainPage } from "@app/screen/login/login.plain";
@@ -23,11 +22,7 @@ const loginRoute = new DeferredRoute({
     return { binding: new LoginBinding(), page: () => <LoginScreen connectivity={networkPort.get()} /> };
   },
   placeholder: () => <LoginPlainPage />,
-  afterPaint: (callback) =>
-    screenPort.get().afterPaint(() => {
-      firstPaintDone();
-      callback();
-    }),
+  afterPaint: (callback) => screenPort.get().afterPaint(callback),
   failed: (e) => startupFailure.fail("sign-in route", e),
 });
 
@@ -38,11 +33,6 @@ const loginRoute = new DeferredRoute({
  * it finds is what the binding registered.
  */
 export class Routers {
-  /** Settles once the first route's code has loaded (or failed to). */
-  static get firstRouteLoaded(): Promise<void> {
-    return loginRoute.settled;
-  }
-
   static get route(): readonly RoutePage[] {
     table ??= Object.freeze([
       loginRoute,

@@ -58,9 +58,16 @@ export class SqliteCore {
   insert(batch: InsertBatch): void {
     this.atomically(() => {
       for (const group of batch.groups) {
+        const into = `INSERT OR REPLACE INTO ${batch.table} (${group.columns.join(", ")})`;
+        if ("json" in group) {
+          // The engine reads the rows out of the text itself, in list order: the fastest way it has.
+          const values = group.columns.map((_, i) => `value->>${i}`).join(", ");
+          this.db.exec({ sql: `${into} SELECT ${values} FROM json_each(?)`, bind: [group.json] });
+          continue;
+        }
         if (group.rows.length === 0) continue;
         const marks = group.columns.map(() => "?").join(", ");
-        const stmt = this.db.prepare(`INSERT OR REPLACE INTO ${batch.table} (${group.columns.join(", ")}) VALUES (${marks})`);
+        const stmt = this.db.prepare(`${into} VALUES (${marks})`);
         try {
           for (const row of group.rows) stmt.bind(row).stepReset();
         } finally {

@@ -5,11 +5,12 @@ export type SqlValue = number | string | null | Uint8Array;
 /** A result row: column name (or alias) to value. */
 export type Row = Record<string, SqlValue>;
 
-/** Rows that share one column list; each row holds the values in column order. */
-export interface InsertGroup {
-  columns: string[];
-  rows: SqlValue[][];
-}
+/**
+ * Rows that share one column list: each row the values in column order, or all of them as one JSON
+ * text of such rows (when no value is a blob), which reaches a worker as one string and is stored
+ * by one statement.
+ */
+export type InsertGroup = { columns: string[]; rows: SqlValue[][] } | { columns: string[]; json: string };
 /** INSERT OR REPLACE of every row of every group into one table, all or nothing. */
 export interface InsertBatch {
   table: string;

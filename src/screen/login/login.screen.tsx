@@ -6,6 +6,8 @@ import { useFind } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
 import { useDialogTitleId } from "@core/router/navigator.view";
 import type { Connectivity } from "@platform/network/network.port";
+import { firstScreenUsableDone } from "@platform/page";
+import { screenPort } from "@platform/screen/screen.port";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
@@ -32,6 +34,10 @@ export const LoginScreen = observer(function LoginScreen({ connectivity }: { con
   const controller = useFind(LoginController);
   // After loads that did not all come, the page with its fallbacks, so that start can load again.
   const shown = controller.loaded || controller.loadFailed;
+  // Once the page with the server's answers has painted, what it does not need may load.
+  useEffect(() => {
+    if (shown) screenPort.get().afterPaint(firstScreenUsableDone);
+  }, [shown]);
   const body = shown ? <LoginPage controller={controller} connectivity={connectivity} /> : <LoginPlainBody />;
   return <CustomScaffold topSafeArea={shown} body={body} />;
 });
@@ -55,16 +61,21 @@ const LoginPage = observer(function LoginPage({ controller, connectivity }: { co
   );
 });
 
-/** The organisation's background picture, stretched over the screen; the app's own beneath it while it loads or when it fails. */
-const ImageBackground = observer(function ImageBackground({ address }: { address: string | null }) {
+/**
+ * The organisation's background picture, stretched over the screen; the app's own in its place when
+ * the organisation has none or its picture cannot be loaded (only then is the app's own fetched).
+ */
+function ImageBackground({ address }: { address: string | null }) {
+  return <BackgroundPicture key={address ?? ""} address={address} />;
+}
+
+function BackgroundPicture({ address }: { address: string | null }) {
+  const [failed, setFailed] = useState(false);
   const fill: CSSProperties = { position: "absolute", left: 0, top: 0, width: util.widthScreen(100), height: util.heightScreen(100), objectFit: "fill" };
-  return (
-    <>
-      <img src={assetUrl(AppImages.imgBackGround)} alt="" data-testid="login-background-asset" style={fill} />
-      {!isEmpty(address) && <NetworkPicture key={address} src={address!} testId="login-background" style={fill} />}
-    </>
-  );
-});
+  if (isEmpty(address) || failed) return <img src={assetUrl(AppImages.imgBackGround)} alt="" data-testid="login-background-asset" style={fill} />;
+  // The plain page's colour shows while the picture loads.
+  return <img src={address!} alt="" data-testid="login-background" style={{ ...fill, background: AppColors.blueCyan.css }} onError={() => setFailed(true)} />;
+}
 
 /** A picture from the network that leaves its place empty when it cannot be loaded. */
 function NetworkPicture({ src, style, testId }: { src: string; style: CSSProperties; testId: string }) {

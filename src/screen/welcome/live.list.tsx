@@ -49,8 +49,10 @@ export function LiveList({ count, options, build, onStart, scrollClassName, endS
       (changes) => {
         for (const change of changes) {
           const index = Number((change.target as HTMLElement).dataset.index);
-          if (!change.isIntersecting || revealed.has(index)) continue;
-          waiting.add(index);
+          if (revealed.has(index)) continue;
+          // Only what is in view waits: an entry that a flick carried past waits again when it comes back.
+          if (change.isIntersecting) waiting.add(index);
+          else waiting.delete(index);
         }
         pump();
       },

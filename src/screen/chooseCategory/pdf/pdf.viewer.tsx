@@ -3,7 +3,10 @@ import type { PDFDocumentProxy } from "pdfjs-dist";
 import { documentsPort } from "@platform/documents/documents.port";
 import { linksPort } from "@platform/links/links.port";
 import { startWorker } from "@platform/worker/worker.script";
+import { AppStyles } from "@share/style/app.styles";
 import { log } from "@share/utils/log";
+import { util } from "@share/utils/util";
+import { utilWidgets } from "@share/utils/util.widgets";
 
 /** The PDF engine and its worker load only when a PDF is first shown. */
 async function openDocument(data: Uint8Array): Promise<PDFDocumentProxy> {
@@ -138,11 +141,13 @@ function PdfPage({ pdf, number, width, onGoToPage }: { pdf: PDFDocumentProxy; nu
 
 /**
  * A PDF file of the documents directory, one page per screen swiped sideways, each snapping into
- * place and fitted to the width. A file that cannot be read or opened shows nothing (logged).
+ * place and fitted to the width. A file that is missing or cannot be opened as a PDF shows the
+ * error text in its place (and is logged).
  */
 export function PdfViewer({ path }: { path: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
+  const [failed, setFailed] = useState(false);
   const [width, setWidth] = useState(0);
 
   useEffect(() => {
@@ -157,7 +162,10 @@ export function PdfViewer({ path }: { path: string }) {
         if (live) setPdf(doc);
         else void doc.loadingTask.destroy();
       })
-      .catch((e: unknown) => log.debug(`PdfViewer: ${path} not shown: ${String(e)}`));
+      .catch((e: unknown) => {
+        log.debug(`PdfViewer: ${path} not shown: ${String(e)}`);
+        if (live) setFailed(true);
+      });
     return () => {
       live = false;
       void opened?.loadingTask.destroy();
@@ -179,6 +187,12 @@ export function PdfViewer({ path }: { path: string }) {
     if (el) el.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
   };
   const pages = pdf ? Array.from({ length: pdf.numPages }, (_, i) => i + 1) : [];
+  if (failed)
+    return (
+      <div data-testid="pdf-error" role="alert" style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: "0 16px", boxSizing: "border-box" }}>
+        {utilWidgets.textCustom(util.getLocalize("error_pdf"), { align: "center", style: AppStyles.typeText22() })}
+      </div>
+    );
   return (
     <div
       ref={box}

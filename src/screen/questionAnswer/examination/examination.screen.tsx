@@ -50,6 +50,7 @@ const notice = (title: string, message: string, onConfirm: () => void, onCancel?
  */
 export class ExaminationActions {
   private _opening = false;
+  private _moving = false;
   private _left = false;
 
   constructor(
@@ -91,16 +92,24 @@ export class ExaminationActions {
     void util.openDialog(notice("title_dialog_confirm", "over_time", score), { dismiss: false, onBackKey: score });
   }
 
-  async previousQuestion(): Promise<void> {
-    if (this.engine.isFirstExamQuestion) return;
-    await util.playSoundNextPage();
-    this.engine.previousQuestion();
+  previousQuestion(): Promise<void> {
+    return this._move(() => !this.engine.isFirstExamQuestion, () => this.engine.previousQuestion());
   }
 
-  async nextQuestion(): Promise<void> {
-    if (this.engine.isFinalExamQuestion) return;
-    await util.playSoundNextPage();
-    this.engine.nextQuestion();
+  nextQuestion(): Promise<void> {
+    return this._move(() => !this.engine.isFinalExamQuestion, () => void this.engine.nextQuestion());
+  }
+
+  /** One step at a time: a tap while a step waits for its sound moves nothing. */
+  private async _move(possible: () => boolean, step: () => void): Promise<void> {
+    if (this._moving || !possible()) return;
+    this._moving = true;
+    try {
+      await util.playSoundNextPage();
+      step();
+    } finally {
+      this._moving = false;
+    }
   }
 
   gotoExaminationResult(): void {

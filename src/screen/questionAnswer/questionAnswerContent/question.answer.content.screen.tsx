@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { useFind } from "@core/di";
+import { useFreshView } from "@core/router/navigator.view";
 import { soundPort } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { AppColors } from "@share/style/app.colors";
@@ -55,6 +56,7 @@ export const QuestionAnswerContentScreen = observer(function QuestionAnswerConte
   const { funcSelect, funcDone, onCompleteProgressBar } = props;
   useLayoutEffect(() => controller.attachView({ funcSelect, funcDone, onCompleteProgressBar }, audioPlayer), [controller, funcSelect, funcDone, onCompleteProgressBar, audioPlayer]);
   const question = controller.currentQuestion;
+  useFreshView(controller.indexQuestion);
   return (
     <div data-testid="question-content" style={{ position: "relative", width: "100%", height: "100%", minHeight: 0 }}>
       {question ? (

@@ -224,6 +224,34 @@ describe("operations", () => {
       expect(lines[0]).toMatch(message);
     });
 
+    it.each<[string, string, SqlValue, SqlValue, string]>([
+      ["a text with quotes, a backslash, a line break and signs", N.staffName, 'a "b" \\ c\n日本語 😀 \u00e9', 'a "b" \\ c\n日本語 😀 \u00e9', "text"],
+      ["an empty text", N.staffName, "", "", "text"],
+      ["null", N.staffName, null, null, "null"],
+      ["a number in a text column", N.staffName, 42, "42", "text"],
+      ["the largest safe integer", N.score, 2 ** 53 - 1, 2 ** 53 - 1, "integer"],
+      ["a negative integer", N.score, -7, -7, "integer"],
+      ["a fraction", N.score, 0.1, 0.1, "real"],
+      ["a large real", N.score, 1.5e300, 1.5e300, "real"],
+      ["a text of digits in an integer column", N.score, "12", 12, "integer"],
+      ["a blob", N.staffName, new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255]), "blob"],
+    ])("stores %s as given", async (_what, column, value, stored, type) => {
+      const table = column === N.score ? N.tableResultExamLocal : N.tableStaff;
+      await db.insertListTable([new RawRecord(() => ({ id: 7, [column]: value })), new RawRecord(() => ({ id: 8, [column]: null }))], table);
+      const rows = await db.getData(`SELECT ${column} AS v, typeof(${column}) AS t FROM ${table} WHERE ${N.id} = 7`);
+      expect(rows).toEqual([{ v: stored, t: type }]);
+    });
+
+    it("stores the rows of a list in order: of two with one id, the later stays", async () => {
+      await db.insertListTable([result(5, 1), result(6, 2), result(5, 3)], N.tableResultExamLocal);
+      expect(await scores()).toEqual([
+        { id: 1, score: 10 },
+        { id: 2, score: 20 },
+        { id: 5, score: 3 },
+        { id: 6, score: 2 },
+      ]);
+    });
+
     it("keeps one date_download row per customer", async () => {
       await db.insertRowTable(new DateDownloadTable(4, "2021-01-01"), N.tableDateDownload);
       await db.insertRowTable(new DateDownloadTable(4, "2021-02-01"), N.tableDateDownload);

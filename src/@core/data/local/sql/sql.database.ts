@@ -42,25 +42,27 @@ function sameColumns(a: readonly string[], b: readonly string[]): boolean {
 /** The rows of the records, grouped by column list in list order. */
 function toBatch(records: readonly BaseTable[], table: string): InsertBatch {
   checkTable(table);
-  const batch: InsertBatch = { table, groups: [] };
-  let group: InsertBatch["groups"][number] | null = null;
+  const groups: { columns: string[]; rows: SqlValue[][]; blobs: boolean }[] = [];
+  let group: (typeof groups)[number] | null = null;
   for (const record of records) {
     const map = record.toMap();
     const columns = Object.keys(map);
     if (!group || !sameColumns(columns, group.columns)) {
       for (const c of columns) if (!identifier.test(c)) throw new Error(`${table}: bad column name ${JSON.stringify(c)}`);
-      group = { columns, rows: [] };
-      batch.groups.push(group);
+      group = { columns, rows: [], blobs: false };
+      groups.push(group);
     }
     const row: SqlValue[] = new Array(columns.length);
     for (let i = 0; i < columns.length; i++) {
       const v = map[columns[i]] ?? null;
       if (!isSqlValue(v)) throw new Error(`${table}.${columns[i]}: cannot store ${typeof v}`);
+      if (v instanceof Uint8Array) group.blobs = true;
       row[i] = v;
     }
     group.rows.push(row);
   }
-  return batch;
+  // Rows without blobs go as one JSON text (finite numbers, texts and nulls keep their values).
+  return { table, groups: groups.map(({ columns, rows, blobs }) => (blobs ? { columns, rows } : { columns, json: JSON.stringify(rows) })) };
 }
 
 /**
