@@ -77,13 +77,19 @@ test.describe("routes, registrations and the loading overlay", () => {
     });
     const port = await freePort();
     baseUrl = `http://127.0.0.1:${port}/`;
-    // --bypass-lock: the configured web server is a preview of the same project
-    server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(port), "--strictPort", "--bypass-lock"], { stdio: "ignore" });
+    // --bypass-lock: the configured web server is a preview of the same project. In a process group
+    // of its own, so that the server npx starts under it stops with it.
+    server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(port), "--strictPort", "--bypass-lock"], { stdio: "ignore", detached: true });
     await waitForServer(baseUrl, server);
   });
 
-  test.afterAll(() => {
-    server?.kill();
+  test.afterAll(async () => {
+    const running = server;
+    server = null;
+    if (running?.pid === undefined || running.exitCode !== null) return;
+    const exited = new Promise((resolve) => running.once("exit", resolve));
+    process.kill(-running.pid, "SIGTERM");
+    await exited;
   });
 
   const open = async (page: Page) => {

@@ -106,7 +106,7 @@ describe("the comprehension test", () => {
     await tapAnswer(false);
     await expect.element(page.getByTestId("character-wrong")).toBeVisible();
     await page.screenshot({ path: `../../../../test-results/screens/test-wrong.png` });
-    engine().resetPage();
+    await tapFooter("img_btn_next.png");
     await expect.element(page.getByTestId("question-number")).toHaveTextContent("第 3 問");
     ports().clock.advance(31_000);
     await expect.element(page.getByTestId("character-wrong")).toBeVisible();
@@ -138,7 +138,7 @@ describe("the comprehension test", () => {
       await expect.element(page.getByTestId("question-number")).toHaveTextContent(`第 ${i + 1} 問`);
       await tapAnswer(true);
       await expect.element(page.getByTestId("character-right")).toBeVisible();
-      if (i < 2) engine().resetPage();
+      if (i < 2) await tapFooter("img_btn_next.png");
     }
     expect(page.getByTestId("countdown").elements()).toHaveLength(0);
     await tapFooter("img_btn_point_uncheck.png");
