@@ -7,6 +7,7 @@ import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import { clockPort } from "@platform/clock/clock.port";
 import type { OpenRoute } from "@core/router/route";
 import { Sort } from "@share/constants/sort";
 import { log } from "@share/utils/log";
@@ -75,7 +76,7 @@ export class SettingController extends Controller {
   private _saving = false;
   /** The settings route, closed once they are saved. */
   private readonly route: OpenRoute<"/setting">["handle"];
-  private _markerTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelMarker: (() => void) | null = null;
 
   constructor(open: OpenRoute<"/setting">) {
     super();
@@ -112,7 +113,7 @@ export class SettingController extends Controller {
   }
 
   override onClose(): void {
-    if (this._markerTimer !== null) clearTimeout(this._markerTimer);
+    this._cancelMarker?.();
     super.onClose();
   }
 
@@ -165,9 +166,9 @@ export class SettingController extends Controller {
       this.sortTerm = Sort.id;
       this.fontTextIndex = this.systemSetting.fontSize ?? 0;
     }
-    if (this._markerTimer !== null) clearTimeout(this._markerTimer);
-    this._markerTimer = setTimeout(() => {
-      this._markerTimer = null;
+    this._cancelMarker?.();
+    this._cancelMarker = clockPort.get().setTimeout(() => {
+      this._cancelMarker = null;
       this.clickCircleFont(this.fontTextIndex);
     }, markerDelayMs);
   }

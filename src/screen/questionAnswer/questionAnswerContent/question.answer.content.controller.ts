@@ -6,6 +6,7 @@ import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
+import { clockPort, wait as waitOnClock } from "@platform/clock/clock.port";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
@@ -96,7 +97,7 @@ export class QuestionAnswerContentController extends Controller {
   /** A test tap is being judged: further taps and run-outs wait for nothing and are dropped. */
   private _judging = false;
   /** The examination's move after a tap is pending. */
-  private _moveTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelMove: (() => void) | null = null;
 
   constructor(open: OpenRoute<"/questionsAnswer" | "/examination">) {
     super();
@@ -126,8 +127,8 @@ export class QuestionAnswerContentController extends Controller {
   }
 
   override onClose(): void {
-    if (this._moveTimer !== null) clearTimeout(this._moveTimer);
-    this._moveTimer = null;
+    this._cancelMove?.();
+    this._cancelMove = null;
   }
 
   private _getDataStore(): void {
@@ -245,7 +246,7 @@ export class QuestionAnswerContentController extends Controller {
   }
 
   async scrollToTop(): Promise<void> {
-    await wait(scrollDelayMs);
+    await waitOnClock(scrollDelayMs);
     if (this.scrollController.hasClients) this.scrollController.jumpToTop();
   }
 
@@ -270,9 +271,9 @@ export class QuestionAnswerContentController extends Controller {
       progressbarKey.current?.onStopAnimation();
       this.setSelectedAnswer(index as TypeAnswer);
       // A second tap inside the window replaces the choice; the page still moves only once.
-      if (this._moveTimer !== null) return;
-      this._moveTimer = setTimeout(() => {
-        this._moveTimer = null;
+      if (this._cancelMove !== null) return;
+      this._cancelMove = clockPort.get().setTimeout(() => {
+        this._cancelMove = null;
         if (this.isClosed) return;
         this.resetPage();
         progressbarKey.current?.onResumeAnimation();
