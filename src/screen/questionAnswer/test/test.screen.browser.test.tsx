@@ -122,7 +122,12 @@ describe("the comprehension test", () => {
 
     void util.goTo("/testResult", { argument: { ...returned, category_data: Object.assign(new CategoryModel(), { id: 1 }), THEMES_OF_CATEGORY: [themeModel()] } });
     await expect.element(page.getByText("採点中")).toBeVisible();
-    await expect.element(page.getByText("採点中"), { timeout: 4000 }).not.toBeInTheDocument();
+    // The notice of a fail stays 2 s once the result is stored.
+    await expect.poll(() => ports().clock.pending()).toContain(2000);
+    ports().clock.advance(1999);
+    await expect.element(page.getByText("採点中")).toBeVisible();
+    ports().clock.advance(1);
+    await expect.element(page.getByText("採点中")).not.toBeInTheDocument();
     await expect.element(page.getByTestId("result-message")).toHaveTextContent(/接客の基本\s*不合格/);
     await expect.element(page.getByTestId("result-time-2")).toHaveTextContent("30S");
     await expect.element(page.getByTestId("result-time-1")).toHaveTextContent("0S");

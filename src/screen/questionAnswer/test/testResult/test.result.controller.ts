@@ -12,6 +12,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
 import type { DialogHandle } from "@core/router/navigator";
+import { clockPort } from "@platform/clock/clock.port";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { log } from "@share/utils/log";
@@ -154,7 +155,7 @@ export class TestResultController extends Controller {
       }
     } else {
       this._handleDataTheme(this.themesOfCategory, false);
-      setTimeout(() => {
+      clockPort.get().setTimeout(() => {
         this._closeNotice();
         if (!this.isClosed) void this.playSound(AppSounds.examFail);
       }, failNoticeMs);
