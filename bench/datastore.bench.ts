@@ -12,7 +12,7 @@ import { TermSql } from "@core/data/local/sql/term.sql";
 import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { generateDataSet, MEMBER, SIZES, storeDataSet, WINDOW } from "./generate-data";
 import { measurePair, report } from "./measure";
 

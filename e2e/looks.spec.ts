@@ -50,6 +50,8 @@ async function swipeUp(target: Locator, dy: number): Promise<void> {
 const tint = (button: Locator) => button.locator("[data-tint]").evaluate((el) => getComputedStyle(el).backgroundColor);
 const footerBack = () => routeOnTop(page).locator('footer [data-asset="assets/images/img_btn_back.png"]');
 const white = "rgb(255, 255, 255)";
+/** The footer buttons' colour on the theme colour (4.4:1 against it; white reaches only 2.4:1). */
+const footerInk = "rgb(18, 63, 115)";
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -148,14 +150,14 @@ test("the back icon reads on the blue footers of the PDF and the grade selection
   await expect(page.getByTestId("pdf-screen")).toContainText("介護の基本");
   await page.waitForTimeout(400);
   await shot("pdf-footer");
-  expect(await tint(footerBack())).toBe(white);
+  expect(await tint(footerBack())).toBe(footerInk);
   await backTo("/welcome");
 
   await goTo("/examinationSelection");
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/examinationSelection");
   await page.waitForTimeout(400);
   await shot("grade-footer");
-  expect(await tint(footerBack())).toBe(white);
+  expect(await tint(footerBack())).toBe(footerInk);
   await backTo("/welcome");
 });
 
@@ -168,6 +170,6 @@ test("the settings labels stay on one line; the back icon reads on its blue foot
   const label = group.getByText("グループ", { exact: true });
   const lines = await label.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || "16")));
   expect(lines).toBe(1);
-  expect(await tint(footerBack())).toBe(white);
+  expect(await tint(footerBack())).toBe(footerInk);
   await backTo("/welcome");
 });

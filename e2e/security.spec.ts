@@ -167,9 +167,11 @@ test("HTML written into the running page as a text is refused, and no inline scr
 test("the road under the policy: sign-in with download and import, categories, textbook with video, PDF, test, examination, records", async ({ page }) => {
   test.setTimeout(180_000);
   const violations = await watchViolations(page);
-  // The video player's host is out of reach here: a page of its own stands in for the frame's content.
+  // The video player's host is out of reach here: a page of its own stands in for the frame's content,
+  // and answers the app as a player does once it is loaded.
+  const answer = `<script>parent.postMessage(JSON.stringify({ event: "initialDelivery", info: { playerState: -1 } }), "*")</script>`;
   await page.route("https://www.youtube-nocookie.com/**", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>player</title><p>player</p>" }),
+    route.fulfill({ status: 200, contentType: "text/html", body: `<!doctype html><title>player</title><p>player</p>${answer}` }),
   );
 
   // Sign-in with the personal code; the content package is downloaded and imported.

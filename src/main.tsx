@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   } catch (e) {
     startupFailure.fail("start-up", e);
   }
-  if (import.meta.env.VITE_SHELL_PROBE === "1") await import("@core/router/shell.probe");
+  if (import.meta.env.VITE_SHELL_PROBE === "1") await import("./shell.probe");
   // The first frame is built at once, not in a task of its own.
   const root = createRoot(document.getElementById("root")!);
   flushSync(() => root.render(<Root />));

@@ -23,7 +23,7 @@ import { storagePort } from "@platform/storage/storage.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { videoPort } from "@platform/video/video.port";
 import { StandInPlayers } from "@platform/video/video.memory";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import "@app/application/application.css";
 import "@share/style/fonts.css";
 

@@ -9,7 +9,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator } from "@core/router/navigator";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { call, signIn } from "../sample-server/test-client";

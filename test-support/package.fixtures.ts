@@ -12,7 +12,7 @@ import type { Row } from "@core/data/local/sql/sql.types";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { documentsPort } from "@platform/documents/documents.port";
 import { MemoryDocuments } from "@platform/documents/documents.memory";
-import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
+import { ExtractFileZip } from "@core/data/extractFileZip/extract.file.zip";
 import { openTestDatabase } from "./db";
 import { freshDataStorage, installMemoryPorts } from "./ports";
 

@@ -1,5 +1,7 @@
 import { expect, vi } from "vitest";
 import { DataStorage } from "@core/data/local/storage/data.storage";
+import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
+import type { JsonMap } from "@share/utils/map.reader";
 import { clockPort } from "@platform/clock/clock.port";
 import { MemoryClock } from "@platform/clock/clock.memory";
 import { devicePort } from "@platform/device/device.port";
@@ -97,4 +99,9 @@ export async function runOutOfTime(ms: number): Promise<void> {
   if (!(clock instanceof MemoryClock)) throw new Error("the memory clock is not installed");
   await vi.waitFor(() => expect(clock.pending()).toContain(ms), { timeout: 5000 });
   clock.advance(ms);
+}
+
+/** Stores the signed-in staff member's settings, from their map form ("sound", "font_size", ...). */
+export function storeStaffSetting(map: JsonMap): Promise<void> {
+  return new DataStorage().setStaffSetting(StaffSettingModel.fromMap(map));
 }

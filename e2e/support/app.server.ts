@@ -110,7 +110,9 @@ export async function pickInWheel(page: Page, box: "group" | "staff", name: stri
     // The finger drags the wheel up by `steps` lines and holds still before it lifts: no fling.
     const area = (await wheel.boundingBox())!;
     const x = area.x + area.width / 2;
-    const y = area.y + area.height / 2 + (steps > 0 ? 40 : -40);
+    // Starts inside the wheel, which is low on a phone turned sideways.
+    const offset = Math.min(40, area.height / 2 - 8);
+    const y = area.y + area.height / 2 + (steps > 0 ? offset : -offset);
     const cdp = await page.context().newCDPSession(page);
     const touchAt = (dy: number) => [{ x, y: y - dy }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touchAt(0) });

@@ -9,7 +9,7 @@ import { screenMetrics } from "@core/router/screen.metrics";
 import { withinTime } from "@platform/clock/clock.port";
 import { firstScreenUsableDone } from "@platform/page";
 import { screenPort, type ScreenPlatform } from "@platform/screen/screen.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /** Why the application cannot run; the root view shows the error view while it is set. */
 class StartupFailure {

@@ -1,4 +1,4 @@
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /**
  * Base of every controller kept in the container.

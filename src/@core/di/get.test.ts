@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { Controller } from "./controller";
 import { Get } from "./get";
 

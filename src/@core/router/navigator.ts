@@ -22,7 +22,7 @@
 import { action, computed, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { Get, type Scope } from "@core/di";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import type { GetPage, LazyGetPage, OpenRoute, RouteHandle, RoutePage, WillPopHandler } from "./route";
 
 export type { RouteHandle } from "./route";

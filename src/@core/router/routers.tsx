@@ -7,7 +7,58 @@ import { screenPort } from "@platform/screen/screen.port";
 import { startupFailure } from "@app/application/startup";
 import { LoginPlainPage } from "@app/screen/login/login.plain";
 import { DeferredRoute } from "./deferred.route";
-import type { Binding, LazyGetPage, RouteName, RoutePage } from "./route";
+import type { CategoryModel } from "@core/data/repo/model/category.model";
+import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
+import type { TermExplain } from "@core/data/repo/model/term.explain.model";
+import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
+import type { ThemeModel } from "@core/data/repo/model/theme.model";
+import type { TypeApi } from "@share/constants/type.api";
+import type { Binding, LazyGetPage, RouteArgument, RouteName, RoutePage } from "./route";
+
+/** What a test hands back when it was finished: the answered questions of its theme. */
+export interface TestAnswers {
+  question_answer_data: TestQuestionModel[];
+  theme_data: ThemeModel;
+}
+
+/** What an examination hands back when it was scored or timed out. */
+export interface ExaminationOutcome {
+  examination_data: TestQuestionModel[];
+  category_id: number | null;
+  grade: number | null;
+  exam_pass_score: number | null;
+}
+
+/** Every route's name with its argument and result (see `RouteTable`). */
+declare module "./route" {
+  interface RouteTable {
+    "/loginScreen": { argument: void; result: null };
+    "/chooseCategory": { argument: void; result: null };
+    "/textbook": { argument: { theme_data: ThemeModel; show_report: boolean }; result: null };
+    "/credit": { argument: { background_credit: string | null }; result: null };
+    "/questionsAnswer": { argument: { type_api: typeof TypeApi.TEST; theme_data: ThemeModel }; result: TestAnswers };
+    /** `category_reads`: the examination result and themes, when the list started reading them at the tap. */
+    "/category": { argument: { category_data: CategoryModel; category_reads?: Promise<[ExamResultModel, ThemeModel[] | null]> }; result: null };
+    "/examination": { argument: { type_api: typeof TypeApi.EXAM; category_data: CategoryModel | null; grade: number | null }; result: ExaminationOutcome };
+    "/testResult": { argument: TestAnswers & { category_data: CategoryModel | null; THEMES_OF_CATEGORY: ThemeModel[] }; result: null };
+    "/glossary": { argument: { glossary_data: TermExplain | null; theme_name: string | null }; result: null };
+    "/record": { argument: void; result: null };
+    "/examinationResult": { argument: ExaminationOutcome; result: null };
+    "/examinationSelection": { argument: CategoryModel | null; result: null };
+    "/setting": { argument: void; result: null };
+    /** The result: the category with its new PDF state, after a rating. */
+    "/pdf": { argument: { category_data: CategoryModel | null; HAS_CONNECT: boolean }; result: CategoryModel | null };
+    "/network": { argument: void; result: null };
+    /** `LOAD_API` false: opened from the list, the guide starts at once; without it, the member's settings are read first. */
+    "/welcome": { argument: { LOAD_API: boolean } | void; result: null };
+  }
+}
+
+declare module "@core/di" {
+  interface ArgumentTypes {
+    route: RouteArgument<RouteName>;
+  }
+}
 
 /** A route whose code loads on demand; its binding is typed by the route's name. */
 const lazy = <N extends RouteName>(name: N, load: () => Promise<{ binding: Binding<N>; page: () => ReactNode }>): LazyGetPage => ({ name, load });

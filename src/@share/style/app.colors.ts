@@ -21,6 +21,10 @@ export const AppColors = {
   black: new HexColor("#0D0903"),
   greyDarkFooter: new HexColor("#A3A4A6"),
   greyLightFooter: new HexColor("#E0E0E0"),
+  /** Footer buttons on the theme colour: 4.4:1 against it. */
+  blueDeepFooter: new HexColor("#123F73"),
+  /** Disabled footer buttons on the theme colour: faint against it, so dimmer than the enabled ones. */
+  blueFadedFooter: new HexColor("#A6D5FE"),
   white: new HexColor("#ffffff"),
   blueSky,
   /** The theme's primary swatch: every shade is the theme colour. */

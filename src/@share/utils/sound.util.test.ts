@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DataStorage } from "@core/data/local/storage/data.storage";
-import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { MemoryRinger } from "@platform/ringer/ringer.memory";
 import { ringerPort } from "@platform/ringer/ringer.port";
 import { MemorySoundPlayback } from "@platform/sound/sound.memory";
 import { soundPort } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { freshDataStorage } from "../../../test-support/ports";
-import { log } from "./log";
+import { freshDataStorage, storeStaffSetting } from "../../../test-support/ports";
+import { log } from "@platform/log";
 import { soundUtil } from "./sound.util";
 
 let ringer: MemoryRinger;
@@ -30,7 +28,7 @@ afterEach(() => removeSink());
 /** Stores a staff setting: undefined stores none, null stores one whose sound is empty. */
 async function storeSetting(value: number | null | undefined): Promise<void> {
   if (value === undefined) return;
-  await new DataStorage().setStaffSetting(StaffSettingModel.fromMap({ staff_id: 7, sound: value, font_size: 1 }));
+  await storeStaffSetting({ staff_id: 7, sound: value, font_size: 1 });
 }
 
 describe("page sounds", () => {

@@ -1,9 +1,9 @@
-import { DataStorage } from "@core/data/local/storage/data.storage";
 import type { RouteHandle } from "@core/router/navigator";
 import { ringerPort } from "@platform/ringer/ringer.port";
 import { soundPort } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "./log";
+import { log } from "@platform/log";
+import { staffSettingReader } from "./staff.setting.reader";
 
 /** The ringer status, lower-cased; rejects when the device gives none. */
 async function getModelSound(): Promise<string> {
@@ -27,7 +27,7 @@ async function checkSoundModeIsSilent(): Promise<boolean> {
 async function playPageSound(asset: string): Promise<void> {
   try {
     if (await checkSoundModeIsSilent()) return;
-    const setting = new DataStorage().getStaffSetting();
+    const setting = staffSettingReader.read();
     if (setting !== null && setting.sound !== 1) return;
     await soundPort.get().createPlayer().play(asset);
   } catch (error) {

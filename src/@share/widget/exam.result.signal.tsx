@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
-import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import { AppImages } from "@share/style/app.images";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 
 const passedBadge: Record<number, string> = { 1: AppImages.imgIconGrade1, 2: AppImages.imgIconGrade2 };
@@ -30,8 +29,14 @@ export function gradeText(grade: number | null, passed: boolean): string {
   return passed ? util.getLocalize("passed", { args: [text] }) : text;
 }
 
+/** The grades an examination offers, and the grades of its results so far. */
+export interface ExamGrades {
+  readonly grade: readonly (number | null)[];
+  readonly result: readonly { readonly grade: number | null }[];
+}
+
 /** One column per offered grade: its badge above its label; nothing when no grade is offered. */
-export const ExamResultSignal = observer(function ExamResultSignal({ model }: { model: ExamResultModel }) {
+export const ExamResultSignal = observer(function ExamResultSignal({ model }: { model: ExamGrades }) {
   if (model.grade.length === 0) return <div />;
   const badgeWidth = util.heightScreen(7);
   const labelWidth = util.widthScreen(17);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { documentsPort } from "@platform/documents/documents.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /** How a picture fills its box. */
 type BoxFit = "cover" | "fill" | "contain" | "fitWidth" | "fitHeight" | "none" | "scaleDown";

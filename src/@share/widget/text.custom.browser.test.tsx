@@ -5,7 +5,7 @@ import { AppColors } from "@share/style/app.colors";
 import { AppStyles } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
 import { badLineStarts, laidOutLines } from "@app/../test-support/line.starts";
-import { TextCustom } from "./text.custom";
+import { minPhraseFit, TextCustom, textScaleFactor } from "./text.custom";
 
 /** Widths from a narrow dialog to a full line, in steps that move every break. */
 const widths = Array.from({ length: 31 }, (_, i) => 100 + i * 9);
@@ -40,6 +40,52 @@ describe("TextCustom line breaking", () => {
       const lastLines = lines.filter((l) => l.length === 2).map((l) => l[1]);
       expect(lastLines.filter((line) => line.length <= 2)).toEqual([]);
     }
+  });
+
+  const wholeWords: [string, string, string[], "start" | "center"][] = [
+    ["an upload notice", util.getLocalize("uploading_exam_again"), ["データ", "アップロード"], "center"],
+    ["a sort label", util.getLocalize("sort_id"), ["コード", "番号"], "start"],
+    ["a difficulty sort label", util.getLocalize("sort_difficult"), ["難易度"], "start"],
+    ["a reading date", "2026/12/26", ["2026/12/26"], "start"],
+  ];
+
+  it.each(wholeWords)("%s breaks between phrases only, shrinking where a phrase is wider than its box", async (_, text, words, align) => {
+    const narrow = [40, 60, 80, 100, 130, 160, 200, 260];
+    const screen = await render(
+      <div>
+        {narrow.map((width) => (
+          <div key={width} data-width={width} style={{ width }}>
+            <TextCustom text={text} align={align} style={AppStyles.typeText22()} scale={1} />
+          </div>
+        ))}
+      </div>,
+    );
+    const boxes = [...screen.container.querySelectorAll("[data-width]")];
+    const lines = laidOutLines(boxes);
+    const size = (i: number) => parseFloat(getComputedStyle(boxes[i].firstElementChild!).fontSize);
+    const full = 22 * textScaleFactor(1);
+    // Only a text shrunk to its floor may break a phrase (a box too narrow for it even then).
+    const broken = lines.flatMap((l, i) => (size(i) > full * minPhraseFit + 0.01 ? words.filter((w) => !l.some((line) => line.includes(w))).map((w) => `${narrow[i]} px: ${w} in ${l.join("/")}`) : []));
+    expect(broken).toEqual([]);
+    expect(lines.map((_, i) => size(i)).filter((px, i) => px < full - 0.01 && lines[i].length === 1 && boxes[i].firstElementChild!.getBoundingClientRect().width < narrow[i] - 1), "a text that fits on one line keeps its size").toEqual([]);
+    expect(size(narrow.length - 1), "the widest box keeps the size").toBeCloseTo(full, 2);
+  });
+
+  it("a text kept to one line stays on one line at every width, cut with an ellipsis", async () => {
+    const name = "接客マナー検定 2026/12/26 合格 ずっと続くとても長いカテゴリの名前";
+    const screen = await render(
+      <div>
+        {widths.map((width) => (
+          <div key={width} data-width={width} style={{ width, display: "flex" }}>
+            <TextCustom text={name} maxLines={1} overflow="ellipsis" style={AppStyles.typeBold22()} scale={2} />
+            <TextCustom text={name} overflow="ellipsis" style={AppStyles.typeBold22()} scale={2} />
+          </div>
+        ))}
+      </div>,
+    );
+    const texts = [...screen.container.querySelectorAll("[data-width] > div")] as HTMLElement[];
+    expect(laidOutLines(texts).filter((l) => l.length !== 1)).toEqual([]);
+    expect(texts.filter((t) => getComputedStyle(t).textOverflow !== "ellipsis" || t.scrollWidth <= t.clientWidth)).toEqual([]);
   });
 
   it("looks right at 412x915", async () => {

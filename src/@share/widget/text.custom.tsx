@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import { AppStyles, textStyleCss, type TextStyle } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
 
@@ -39,10 +39,54 @@ export function withLineBreaks(text: string | null | undefined): string {
 /**
  * Japanese line breaking: no line starts with a small kana, a long-vowel mark or a closing mark, lines
  * break between phrases, and a centred text (a title) is balanced, others avoid a lone last word.
- * A phrase longer than the line still breaks anywhere rather than overflow.
+ * A phrase longer than the line still breaks anywhere rather than overflow (`fitPhrases` shrinks the
+ * text first). Only the style of wrapping is set, so a text kept on one line stays on one line.
  */
 export function japaneseLineBreaking(centred = false): CSSProperties {
-  return { lineBreak: "strict", wordBreak: "auto-phrase" as CSSProperties["wordBreak"], overflowWrap: "anywhere", textWrap: centred ? "balance" : "pretty" };
+  return { lineBreak: "strict", wordBreak: "auto-phrase" as CSSProperties["wordBreak"], overflowWrap: "anywhere", textWrapStyle: centred ? "balance" : "pretty" };
+}
+
+/** A text shrinks to no less than this share of its size to keep its phrases whole. */
+export const minPhraseFit = 0.6;
+
+/**
+ * Shrinks the wrapping text in `el`, drawn at `fontPx`, until its longest phrase (its width with
+ * breaks between phrases only) fits the width it has, so that no word or number breaks; down to
+ * `minPhraseFit`, below which the phrase breaks instead.
+ */
+export function fitPhrases(el: HTMLElement, fontPx: number): void {
+  el.style.fontSize = `${fontPx}px`;
+  const available = el.clientWidth;
+  if (available === 0) return;
+  const { width, minWidth, maxWidth, overflowWrap } = el.style;
+  Object.assign(el.style, { width: "min-content", minWidth: "0", maxWidth: "none", overflowWrap: "normal" });
+  const longest = el.getBoundingClientRect().width;
+  Object.assign(el.style, { width, minWidth, maxWidth, overflowWrap });
+  if (longest <= available) return;
+  el.style.fontSize = `${fontPx * Math.max(minPhraseFit, Math.floor(((available - 0.5) / longest) * 100) / 100)}px`;
+}
+
+/** Keeps `fitPhrases` applied to the element of `ref` while it is shown and whenever its width changes. */
+function useFitPhrases(ref: { current: HTMLElement | null }, fontPx: number | null, text: string): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || fontPx === null) return;
+    fitPhrases(el, fontPx);
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fitPhrases(el, fontPx);
+    });
+    observer.observe(el);
+    // A font that arrives later draws the phrases at other widths.
+    const refit = () => fitPhrases(el, fontPx);
+    document.fonts.addEventListener("loadingdone", refit);
+    return () => {
+      observer.disconnect();
+      document.fonts.removeEventListener("loadingdone", refit);
+    };
+  }, [ref, fontPx, text]);
 }
 
 export type TextAlign = "start" | "end" | "left" | "right" | "center" | "justify";
@@ -71,15 +115,20 @@ export const TextCustom = observer(function TextCustom({
   className,
   id,
 }: TextCustomProps) {
-  const css: CSSProperties = { ...textStyleCss(style, textScaleFactor(scale)), textAlign: align, whiteSpace: "pre-wrap", ...japaneseLineBreaking(align === "center") };
+  const ref = useRef<HTMLDivElement>(null);
+  const factor = textScaleFactor(scale);
+  const css: CSSProperties = { ...textStyleCss(style, factor), textAlign: align, whiteSpace: "pre-wrap", ...japaneseLineBreaking(align === "center") };
   if (overflow !== "visible" || maxLines !== undefined) css.overflow = "hidden";
-  if (maxLines === 1 && overflow === "ellipsis") Object.assign(css, { whiteSpace: "pre", textOverflow: "ellipsis" });
+  // One line, cut with an ellipsis: the text never wraps.
+  const oneLine = overflow === "ellipsis" && (maxLines === undefined || maxLines === 1);
+  if (oneLine) Object.assign(css, { whiteSpace: "pre", textOverflow: "ellipsis" });
   else if (maxLines !== undefined)
     Object.assign(css, { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: maxLines, textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" });
-  else if (overflow === "ellipsis") Object.assign(css, { whiteSpace: "pre", textOverflow: "ellipsis" });
+  const shown = withLineBreaks(text);
+  useFitPhrases(ref, oneLine || maxLines === 1 || style.fontSize === undefined ? null : style.fontSize * factor, shown);
   return (
-    <div className={className} id={id} style={css}>
-      {withLineBreaks(text)}
+    <div ref={ref} className={className} id={id} style={css}>
+      {shown}
     </div>
   );
 });

@@ -7,7 +7,7 @@ import { Fragment, type CSSProperties, type ReactNode } from "react";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles, type TextStyle } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import type { Color } from "@share/style/hex.color";
 import { util } from "@share/utils/util";
 import { SettingsIcon } from "./icons";
@@ -102,7 +102,7 @@ interface ButtonFooterOptions {
   label?: string | null;
 }
 
-const ButtonFooter = observer(function ButtonFooter({ onTap, path, color = AppColors.greyDarkFooter, isDisable = false, label }: { onTap?: Tap; path?: string | null } & ButtonFooterOptions) {
+const ButtonFooter = observer(function ButtonFooter({ onTap, path, color, isDisable = false, label }: { onTap?: Tap; path?: string | null } & ButtonFooterOptions) {
   // Without a picture the box shows nothing and has nothing to say: screen readers skip it.
   const name = label || (path && footerButtonNames[path] ? util.getLocalize(footerButtonNames[path]) : undefined);
   return (
@@ -118,7 +118,7 @@ const ButtonFooter = observer(function ButtonFooter({ onTap, path, color = AppCo
         if (!isDisable) onTap?.();
       }}
     >
-      {path ? <TintedImage path={path} color={color} /> : null}
+      {path ? <TintedImage path={path} color={color ?? (isDisable ? AppColors.blueFadedFooter : AppColors.blueDeepFooter)} /> : null}
     </button>
   );
 });
@@ -226,7 +226,10 @@ export const viewBuilders = {
     return <HeaderDynamicHeight title={title} />;
   },
 
-  /** A picture button W 20 % x H 4.5 %; with `isDisable` it shows the picture and ignores taps. */
+  /**
+   * A picture button W 20 % x H 4.5 %; with `isDisable` it shows the picture and ignores taps. The
+   * picture is tinted `color`, else in the colours that read on the theme-coloured footer.
+   */
   buttonFooter(onTap: Tap | undefined, path: string | null | undefined, { color, isDisable, label }: ButtonFooterOptions = {}): ReactNode {
     return <ButtonFooter onTap={onTap} path={path} color={color} isDisable={isDisable} label={label} />;
   },

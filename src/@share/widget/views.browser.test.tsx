@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { page, userEvent } from "vitest/browser";
-import { ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import { documentsPort } from "@platform/documents/documents.port";
 import { MemoryDocuments } from "@platform/documents/documents.memory";
 import { AppColors } from "@share/style/app.colors";
@@ -63,7 +62,7 @@ describe("BlinkView", () => {
 });
 
 describe("ExamResultSignal", () => {
-  const model = (grades: number[], passed: number[]) => ExamResultModel.fromMap({ grade: grades.map((grade) => ({ grade })), result: passed.map((grade) => ({ grade, exam_date: "2021/04/05", state: 1 })) });
+  const model = (grades: number[], passed: number[]) => ({ grade: grades, result: passed.map((grade) => ({ grade })) });
   const pictures = (testId: string) => [...document.querySelectorAll(`[data-testid=${testId}]`)].map((img) => img.getAttribute("src")?.replace(/^.*assets/, "assets"));
 
   it.each([
@@ -212,7 +211,7 @@ describe("shared views look right at 412x915", () => {
         body={
           <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 12, background: AppColors.white.css, flex: 1, overflow: "auto" }}>
             {utilWidgets.makeHeaderDynamicHeight("検定の結果")}
-            <ExamResultSignal model={ExamResultModel.fromMap({ grade: [{ grade: 1 }, { grade: 2 }, { grade: 3 }], result: [{ grade: 2, exam_date: "2021/04/05", state: 1 }] })} />
+            <ExamResultSignal model={{ grade: [1, 2, 3], result: [{ grade: 2 }] }} />
             <ExpansionTitleCustom title={utilWidgets.textCustom("利用規約", { style: AppStyles.typeText22() })} initiallyExpanded>
               {utilWidgets.textCustom("本アプリの利用にあたっては、以下の規約に同意したものとみなします。\\n第1条 目的", { scale: 1 })}
             </ExpansionTitleCustom>

@@ -1,4 +1,4 @@
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { externalUrl, type LinkOpener } from "./links.port";
 
 export const browserLinks: LinkOpener = {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { BrowserSoundPlayback } from "./sound.browser";
+
+/** Three of the sound files the app ships. */
+const shipped = { widget: "assets/audio/widget.mp3", examPass: "assets/audio/examPass.mp3", nextPage: "assets/audio/nextPage.mp3" };
 
 let logged: string[];
 let removeSink: () => void;
@@ -15,7 +17,7 @@ afterEach(() => removeSink());
 
 describe("BrowserSoundPlayback", () => {
   it("resolves false and logs when autoplay is refused (no tap yet)", async () => {
-    await expect(new BrowserSoundPlayback().createPlayer().play(AppSounds.widget)).resolves.toBe(false);
+    await expect(new BrowserSoundPlayback().createPlayer().play(shipped.widget)).resolves.toBe(false);
     expect(logged.join("\n")).toContain("widget.mp3: NotAllowedError");
   });
 
@@ -31,8 +33,8 @@ describe("BrowserSoundPlayback", () => {
 
     it("plays the app's sounds, one player cutting off its previous sound", async () => {
       const player = new BrowserSoundPlayback().createPlayer();
-      await expect(player.play(AppSounds.examPass, { volume: 0 })).resolves.toBe(true);
-      await expect(player.play(AppSounds.nextPage, { volume: 0 })).resolves.toBe(true);
+      await expect(player.play(shipped.examPass, { volume: 0 })).resolves.toBe(true);
+      await expect(player.play(shipped.nextPage, { volume: 0 })).resolves.toBe(true);
       player.stop();
       player.stop();
       expect(logged).toEqual([]);

@@ -1,5 +1,5 @@
-import { assetUrl } from "@share/style/asset.url";
-import { log } from "@share/utils/log";
+import { assetUrl } from "@platform/asset.url";
+import { log } from "@platform/log";
 import { TimeoutError, withinTime } from "../clock/clock.port";
 import type { PlayOptions, SoundPlayback, SoundPlayer } from "./sound.port";
 

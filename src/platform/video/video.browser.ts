@@ -3,7 +3,7 @@
  * channel: commands go to the player's frame, and only messages from that frame are heard. No
  * script of the player's site is loaded into the page.
  */
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import type { PlayerCommand, PlayerReport, VideoPlayer, VideoPlayers } from "./video.port";
 
 export const playerOrigin = "https://www.youtube-nocookie.com";

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { createElement } from "react";
 import type { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
 import { TokenRefusedError } from "@core/data/api/base.connect";
@@ -13,10 +12,10 @@ import { Controller, Get } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
 import type { OpenRoute, RouteArgument, RouteName } from "@core/router/route";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { AlertNotify } from "@share/widget/alert/alert.notify";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { readCategory } from "./category/category.reads";
 import { RouteGuard } from "./choose.category.route.guard";
 
@@ -268,20 +267,16 @@ export class ChooseCategoryController extends Controller {
   }
 
   private _openDialogNoNetwork(closeList: () => void): DialogHandle {
-    return util.openDialog(
-      createElement(AlertNotify, { title: util.getLocalize("error"), message: util.getLocalize("upload_data_fail"), onConfirm: closeList }),
-    );
+    return noticeService.error(util.getLocalize("upload_data_fail"), { onConfirm: closeList });
   }
 
   private _openDialogError(): DialogHandle {
-    return util.openDialog(
-      createElement(AlertNotify, {
-        title: util.getLocalize("error"),
-        message: util.getLocalize("upload_data_fail"),
-        confirmLabel: util.getLocalize("ok"),
-        onConfirm: () => undefined,
-      }),
-    );
+    return noticeService.open({
+      title: util.getLocalize("error"),
+      message: util.getLocalize("upload_data_fail"),
+      confirmLabel: util.getLocalize("ok"),
+      onConfirm: () => undefined,
+    });
   }
 
   /** The progress dialog of the upload; a tap outside does not close it, the back key cancels like its link. */

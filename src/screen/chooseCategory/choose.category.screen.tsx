@@ -6,7 +6,7 @@ import { useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";

@@ -6,7 +6,7 @@ import { AppFonts } from "@share/style/app.fonts";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
 import { Color } from "@share/style/hex.color";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
@@ -25,7 +25,7 @@ export const CreditScreen = observer(function CreditScreen() {
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("credit"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void util.backWithSound(route), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void util.backWithSound(route), AppImages.imgBtnBack)])}
       body={
         <div
           data-testid="credit-body"

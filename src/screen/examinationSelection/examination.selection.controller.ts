@@ -4,9 +4,10 @@ import { CategoryModel } from "@core/data/repo/model/category.model";
 import { InfoExamResultModel, type ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
-import type { ExaminationOutcome, OpenRoute } from "@core/router/route";
+import type { OpenRoute } from "@core/router/route";
+import type { ExaminationOutcome } from "@core/router/routers";
 import { TypeApi } from "@share/constants/type.api";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 
 /** The grades an examination can have, in the order they are listed. */

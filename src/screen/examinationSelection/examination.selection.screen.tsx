@@ -4,7 +4,7 @@ import type { InfoExamResultModel } from "@core/data/repo/model/exam.result.mode
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
@@ -25,7 +25,7 @@ export const ExaminationSelectionScreen = observer(function ExaminationSelection
           <Content controller={controller} />
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionBack(), AppImages.imgBtnBack)])}
     />
   );
 });
@@ -90,7 +90,7 @@ const ItemPass = observer(function ItemPass({ date }: { date: string | null }) {
         <img src={assetUrl(AppImages.imgBtnCrown)} alt="" style={{ width: "75%" }} />
       </div>
       <div style={{ width: util.widthScreen(2), flex: "none" }} />
-      <TextCustom text={util.getLocalize("passed", { args: [date ?? ""] })} style={AppStyles.typeWeight500(20)} />
+      <TextCustom text={util.getLocalize("passed", { args: [date ?? ""] })} style={AppStyles.typeWeight500(20)} overflow="ellipsis" maxLines={1} />
     </div>
   );
 });

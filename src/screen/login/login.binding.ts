@@ -2,6 +2,7 @@ import { SystemApi } from "@core/data/api/system.api";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { StaffApi } from "@core/data/api/staff.api";
 import { StaffRepo } from "@core/data/repo/staff.repo";
+import { StaffCodeChecks } from "@core/data/repo/staff.code.checks";
 import { DateDownloadSql } from "@core/data/local/sql/date.download.sql";
 import { ExamResultSql } from "@core/data/local/sql/exam.result.sql";
 import { ReadResultSql } from "@core/data/local/sql/read.result.sql";
@@ -20,7 +21,7 @@ export class LoginBinding implements Binding {
   dependencies(): void {
     lazyPutAll(TermSql, ReadResultSql, StaffSql, ExamResultSql, DateDownloadSql, ThemeSql);
     putAll(SystemApi, SystemRepo, StaffApi, StaffRepo);
-    Get.put(new AlertPasswordController());
+    Get.put(new AlertPasswordController(new StaffCodeChecks()));
     Get.put(new DataStorage());
     Get.put(new LoginController());
   }

@@ -15,11 +15,11 @@ import type { DialogHandle } from "@core/router/navigator";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { vibrationPort } from "@platform/vibration/vibration.port";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
-import { openNoAnswerNotice } from "@share/widget/alert/no.answer.notice";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { loginDialogs, type CodeDialogActions } from "./login.dialogs";
 
 /** Waits before the content check asks for the connection. */
@@ -147,7 +147,7 @@ export class LoginController extends Controller {
       return;
     }
     this._setLoadFailed(true);
-    if (!answered) await openNoAnswerNotice(this.connectivity);
+    if (!answered) await noticeService.noAnswer(this.connectivity);
   }
 
   /** Five loads side by side, applied together once all have ended; one that fails is skipped like a refused one. */
@@ -168,7 +168,7 @@ export class LoginController extends Controller {
       const [messages, notices, groups, setting, management] = answers;
       this._applyLoads(value(messages), value(notices), value(groups), value(setting), value(management));
       this._setLoadFailed(value(groups) === null || value(setting) === null);
-      if (groups.status === "rejected" || setting.status === "rejected") await openNoAnswerNotice(this.connectivity);
+      if (groups.status === "rejected" || setting.status === "rejected") await noticeService.noAnswer(this.connectivity);
     } finally {
       void util.hideLoading();
     }
@@ -193,7 +193,7 @@ export class LoginController extends Controller {
     }
     void util.hideLoading();
     this.loaded = true;
-    if (list.length > 0) void util.openDialog(loginDialogs.systemMessages(list), { dismiss: true });
+    if (list.length > 0) void noticeService.systemMessages(list);
   }
 
   /** Items 1 onwards of the group list become the answer's groups; the staff list is left alone. */
@@ -276,7 +276,7 @@ export class LoginController extends Controller {
       await work();
     } catch (e) {
       logged("sign-in stopped")(e);
-      await openNoAnswerNotice(this.connectivity);
+      await noticeService.noAnswer(this.connectivity);
     } finally {
       this._setRunning(false);
     }
@@ -344,7 +344,7 @@ export class LoginController extends Controller {
 
   private _openCodeDialog(typePassword: TypeAlertPassword, actions: CodeDialogActions): DialogHandle {
     this._closeCodeDialog();
-    const handle = util.openDialog(loginDialogs.password({ staffModel: this.selectedStaff, typePassword, ...actions }));
+    const handle = loginDialogs.password({ staffModel: this.selectedStaff, typePassword, ...actions });
     this._codeDialog = handle;
     void handle.then(() => {
       if (this._codeDialog === handle) this._codeDialog = null;
@@ -485,7 +485,7 @@ export class LoginController extends Controller {
     void util.showLoading();
     try {
       // The unpacker (and its ZIP reader) loads only when a package has arrived.
-      const { ExtractFileZip } = await import("@share/extractFileZip/extract.file.zip");
+      const { ExtractFileZip } = await import("@core/data/extractFileZip/extract.file.zip");
       const extract = new ExtractFileZip();
       extract.sqlDatabase = Get.find(SqlDatabase);
       extract.dataStorage = Get.find(DataStorage);
@@ -500,7 +500,7 @@ export class LoginController extends Controller {
   }
 
   private _openNotice(key: string, onConfirm?: () => void): DialogHandle {
-    return util.openDialog(loginDialogs.notice(util.getLocalize(key), onConfirm));
+    return noticeService.error(util.getLocalize(key), { onConfirm });
   }
 
   private _openDialogNoInternet(next: () => void): DialogHandle {

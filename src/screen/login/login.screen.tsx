@@ -11,7 +11,7 @@ import { screenPort } from "@platform/screen/screen.port";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
@@ -85,8 +85,9 @@ function NetworkPicture({ src, style, testId }: { src: string; style: CSSPropert
 }
 
 const gap = (height: number) => <div style={{ height, flex: "none" }} />;
-const part = (flex: number, child: ReactNode) => (
-  <div style={{ flex, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>{child}</div>
+/** A share of the free height; a part that `keeps` its content never gets less than the content's height. */
+const part = (flex: number, child: ReactNode, keeps = true) => (
+  <div style={{ flex, minHeight: keeps ? undefined : 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>{child}</div>
 );
 
 const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { controller: LoginController; connectivity: Connectivity }) {
@@ -96,9 +97,10 @@ const BodyLogin = observer(function BodyLogin({ controller, connectivity }: { co
   const groupLabel = controller.selectedGroup.name ? spokenName(util.getLocalize("group"), groupText) : undefined;
   const staffLabel = controller.selectedStaff.name ? spokenName(util.getLocalize("user"), staffText) : undefined;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center" }}>
+    // On a screen too low for every part (a phone turned sideways) the parts scroll above the credit line.
+    <div data-testid="login-body" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center", overflowY: "auto", overscrollBehavior: "contain" }}>
       {gap(20)}
-      {part(4, <SystemCharacter logo={controller.systemSetting.logoImg} character={controller.systemSetting.characterImg} />)}
+      {part(4, <SystemCharacter logo={controller.systemSetting.logoImg} character={controller.systemSetting.characterImg} />, false)}
       {gap(40)}
       {part(1, <TextCustom text={util.getLocalize("info_select_login")} align="center" style={AppStyles.typeBold22({ size: 18, color: AppColors.black })} />)}
       {gap(40)}
@@ -177,7 +179,7 @@ const PickerSheet = observer(function PickerSheet({ controller, kind, start, onC
   const buttonText = AppStyles.typeTextNormal({ size: 20 });
   const titleId = useDialogTitleId();
   return (
-    <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", height: util.heightScreen(30), background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
+    <div data-testid="picker-sheet" data-kind={kind} style={{ alignSelf: "flex-end", width: "100%", minHeight: util.heightScreen(30), boxSizing: "border-box", background: AppColors.white.css, display: "flex", flexDirection: "column" }}>
       {/* The sheet shows no title: it is named by the text of the box that opened it. */}
       <span id={titleId} hidden>
         {util.getLocalize(kind === "group" ? "group_selection" : "user_selection")}

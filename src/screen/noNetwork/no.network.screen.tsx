@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useWillPop } from "@core/router/navigator.view";
 import { AppImages } from "@share/style/app.images";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 
 /** Shown without a connection; the back key cannot leave it and it offers no control. */

@@ -1,14 +1,13 @@
 import { action, makeObservable, observable } from "mobx";
-import { createElement } from "react";
 import type { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { AlertNotify } from "@share/widget/alert/alert.notify";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { RecordGroupController, RecordWithinGroupController } from "./statisticRecord/record.sheet.controller";
 
 const idsOf = (rows: readonly { id: number | null }[]): number[] => rows.flatMap((r) => (r.id === null ? [] : [r.id]));
@@ -105,8 +104,8 @@ export class RecordController extends Controller {
   /** The notice whose button also leaves the route; not shown once the route has been left. */
   private _openDialogNotify(message: string): void {
     if (this.isClosed) return;
-    void util.openDialog(
-      createElement(AlertNotify, { title: util.getLocalize("notify"), message: util.getLocalize(util.getLocalize(message)), onConfirm: () => this.route.close() }),
+    void noticeService.open(
+      { title: util.getLocalize("notify"), message: util.getLocalize(util.getLocalize(message)), onConfirm: () => this.route.close() },
       { dismiss: false },
     );
   }

@@ -4,7 +4,7 @@ import { useFind } from "@core/di";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
@@ -21,7 +21,7 @@ export const RecordScreen = observer(function RecordScreen() {
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("records"), { heightAppBar: appBarHeight - tabBarHeight, bottomAppBar: <TabBar controller={controller} /> })}
       body={<TabPages controller={controller} />}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionCategory(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.actionCategory(), AppImages.imgBtnBack)])}
     />
   );
 });

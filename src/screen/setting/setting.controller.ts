@@ -10,7 +10,7 @@ import { Controller, Get } from "@core/di";
 import { clockPort } from "@platform/clock/clock.port";
 import type { OpenRoute } from "@core/router/route";
 import { Sort } from "@share/constants/sort";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 
 /** Waits after the settings are applied before the marker is placed, so that the circles are laid out. */

@@ -6,7 +6,7 @@ import { Sort } from "@share/constants/sort";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
@@ -33,7 +33,7 @@ export const SettingScreen = observer(function SettingScreen() {
     <CustomScaffold
       topSafeArea
       appBar={utilWidgets.appBarPreferredSize(util.getLocalize("terminal_settings"))}
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.onBack(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.onBack(), AppImages.imgBtnBack)])}
       body={
         controller.isLoading ? (
           <div data-testid="setting-empty" />
@@ -123,7 +123,7 @@ const SortBlock = observer(function SortBlock({ controller, title, field, values
   return (
     <div style={{ alignSelf: "stretch" }}>
       <ItemOptions icon={AppImages.imgIconSort} text={util.getLocalize(title)} />
-      <div data-testid={`setting-${field}`} style={{ display: "flex", justifyContent: "flex-end", padding: "0 12px" }}>
+      <div data-testid={`setting-${field}`} style={{ display: "flex", flexWrap: "wrap", rowGap: 8, justifyContent: "flex-end", padding: "0 12px" }}>
         {values.map(([value, label]) => (
           <label key={value} className="setting-radio">
             <div style={{ width: util.widthScreen(12), display: "flex", justifyContent: "center" }}>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { easeIn, PageController } from "./page.controller";
 
 /** A scroller of five pages 400 wide, scrolled by hand. */
@@ -27,6 +27,47 @@ describe("page view reports", () => {
     const { controller, scrollTo } = pager();
     scrollTo(1000);
     expect(controller.page).toBe(2.5);
+  });
+});
+
+describe("a finger on the pages", () => {
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+  afterEach(() => void (frames.length = 0));
+  /** Runs the animation to its end. */
+  const settle = () => {
+    while (frames.length > 0) frames.shift()!(performance.now() + 10_000);
+  };
+  /** A finger down at x 300 at `t`, moving the pages to `left` and lifting `ms` later at x 300 - `dx`. */
+  function stroke(p: ReturnType<typeof pager>, t: number, left: number, dx: number, ms: number) {
+    p.controller.fingerDown(300, t);
+    p.controller.fingerMove(300 - dx / 2, t + ms / 2);
+    p.scrollTo(left);
+    p.controller.fingerMove(300 - dx, t + ms);
+    return p.controller.fingerUp(t + ms);
+  }
+
+  it.each([
+    ["a fast flick moves one page", 120, 200, 80, 1],
+    ["a slow drag under half a page goes back", 120, 120, 800, 0],
+    ["a slow drag past half a page moves one page", 240, 240, 800, 1],
+    ["a fast finger that did not move the pages (a zoomed page panned) leaves them", 0, 200, 80, 0],
+  ])("%s", (_, left, dx, ms, page) => {
+    const p = pager();
+    void stroke(p, 0, left, dx, ms);
+    settle();
+    expect(p.controller.page).toBe(page as number);
+  });
+
+  it("a flick that starts while the pages settle moves on one page from where they were headed", () => {
+    const p = pager();
+    void stroke(p, 0, 120, 200, 80);
+    // Still on the way to page 1 when the next finger comes down.
+    void stroke(p, 120, 250, 200, 80);
+    void stroke(p, 240, 500, 200, 80);
+    settle();
+    expect(p.controller.page).toBe(3);
+    expect(p.reported).toEqual([1, 2, 3]);
   });
 });
 

@@ -9,7 +9,7 @@ import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import type { ViewKey } from "@share/widget/view.key";
 import type { YoutubeViewState } from "@share/widget/youtube/youtube.view";

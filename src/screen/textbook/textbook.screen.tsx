@@ -77,6 +77,10 @@ const ListPageTextBook = observer(function ListPageTextBook({ controller, pager 
       ref={(el) => pager.attach(el)}
       data-testid="textbook-pages"
       onScroll={() => pager.onScroll()}
+      onTouchStart={(e) => (e.touches.length === 1 ? pager.fingerDown(e.touches[0].clientX, e.timeStamp) : pager.fingerCancel())}
+      onTouchMove={(e) => e.touches.length === 1 && pager.fingerMove(e.touches[0].clientX, e.timeStamp)}
+      onTouchEnd={(e) => e.touches.length === 0 && void pager.fingerUp(e.timeStamp)}
+      onTouchCancel={() => pager.fingerCancel()}
       style={{
         display: "flex",
         width: "100%",

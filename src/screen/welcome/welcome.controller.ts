@@ -7,7 +7,7 @@ import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { appLifecyclePort, type AppLifecycleState } from "@platform/lifecycle/lifecycle.port";
 import { uuidV4 } from "./uuid";

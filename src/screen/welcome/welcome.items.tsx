@@ -6,7 +6,7 @@ import { AppFonts } from "@share/style/app.fonts";
 import { AppImages } from "@share/style/app.images";
 import { AppSounds } from "@share/style/app.sounds";
 import { textStyleCss } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { isNarrowScreen, japaneseLineBreaking, withLineBreaks } from "@share/widget/text.custom";
 

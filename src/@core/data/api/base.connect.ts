@@ -6,7 +6,7 @@ import { BaseResponse } from "@core/data/repo/response/base.response";
 import { Controller, Get } from "@core/di";
 import { clockPort, withinTime } from "@platform/clock/clock.port";
 import type { Connectivity } from "@platform/network/network.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { CancelToken, type OnCancelToken, type OnProgress } from "./cancel.token";

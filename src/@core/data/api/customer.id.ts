@@ -1,6 +1,6 @@
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /** The environment entry that provisions the customer id. */
 const CUSTOMER_ID_SETTING = "user_id";

@@ -1,7 +1,6 @@
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { listError } from "@share/constants/list.error";
-import { util } from "@share/utils/util";
-import { utilWidgets } from "@share/utils/util.widgets";
+import { noticeService } from "@share/widget/alert/notice.service";
 import type { BaseResponse } from "./response/base.response";
 
 /** The data of an answer as an object; anything else fails the read. */
@@ -34,7 +33,7 @@ export abstract class BaseRepo {
     if (!code) return false;
     const message = listError.get(code);
     if (message === undefined) return false;
-    void util.openDialog(utilWidgets.dialogErrorFromApi(message), { dismiss: false });
+    void noticeService.error(message, { dismiss: false });
     return true;
   }
 

@@ -12,7 +12,7 @@ import { RegistStaffModel } from "@core/data/repo/model/requestModel/regist.staf
 import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { documentsPort } from "@platform/documents/documents.port";
 import { MemoryDocuments } from "@platform/documents/documents.memory";
-import { ExtractFileZip } from "@share/extractFileZip/extract.file.zip";
+import { ExtractFileZip } from "@core/data/extractFileZip/extract.file.zip";
 import { captureLog, connectWorld, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
 import { UnexplainedRefusal } from "./base.repo";

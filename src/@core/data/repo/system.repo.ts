@@ -13,7 +13,7 @@ import { RecordModel } from "@core/data/repo/model/record.model";
 import { SystemManagementModel } from "@core/data/repo/model/system.management.model";
 import { SystemMessageModel } from "@core/data/repo/model/system.message.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { readBool } from "@share/utils/map.reader";
 import { BaseRepo, dataList, dataMap } from "./base.repo";
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { SystemMessageModel } from "@core/data/repo/model/system.message.model";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { ports } from "@app/../test-support/browser.setup";
@@ -14,7 +13,7 @@ beforeEach(async () => {
   await mountShell();
 });
 
-const message = (id: number, type: number, updateDate: string | null, html: string) => SystemMessageModel.fromMap({ id, type, update_date: updateDate, message: html, register_name: "本部" });
+const message = (id: number, type: number, updateDate: string | null, html: string) => ({ id, type, updateDate, message: html });
 
 describe("AlertNotify", () => {
   it("shows the cancel button left of the confirm button and closes before its action", async () => {

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import type { SystemMessageModel } from "@core/data/repo/model/system.message.model";
 import { useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
@@ -14,7 +13,15 @@ function messageDay(updateDate: string | null | undefined): string {
   return updateDate ? util.parseDayToYYYYMMDD(updateDate) : util.getCurrentDate();
 }
 
-function ItemListNotify({ item }: { item: SystemMessageModel }) {
+/** One system message or notice: its text, its kind (0 the system's) and its update date. */
+export interface NotifyItem {
+  readonly id: number | null;
+  readonly message: string | null;
+  readonly updateDate: string | null;
+  readonly type: number | null;
+}
+
+function ItemListNotify({ item }: { item: NotifyItem }) {
   return (
     <div data-testid="notify-item" style={{ padding: "5px 0", display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 10 }}>
       <div data-testid="notify-date" data-type={item.type ?? ""} style={{ borderRadius: 20, padding: 10, background: (item.type === 0 ? AppColors.greyDark : AppColors.blue).css }}>
@@ -28,7 +35,7 @@ function ItemListNotify({ item }: { item: SystemMessageModel }) {
 }
 
 /** The system messages and the organisation's notices, in the order given, each with its date. */
-export const AlertNotifyFromSystem = observer(function AlertNotifyFromSystem({ list }: { list: readonly SystemMessageModel[] }) {
+export const AlertNotifyFromSystem = observer(function AlertNotifyFromSystem({ list }: { list: readonly NotifyItem[] }) {
   const titleId = useDialogTitleId();
   return (
     <DialogBox testId="alert-notify-system" radius={15} style={{ alignItems: "center", padding: "20px 16px" }}>

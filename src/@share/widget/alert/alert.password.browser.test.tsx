@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { Get } from "@core/di";
-import { DataStorage } from "@core/data/local/storage/data.storage";
-import { LoginInfoModel } from "@core/data/repo/model/login.info.model";
-import type { RegistStaffModel } from "@core/data/repo/model/requestModel/regist.staff.model";
-import { StaffModel } from "@core/data/repo/model/staff.model";
-import type { StaffRepo } from "@core/data/repo/staff.repo";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { AppColors } from "@share/style/app.colors";
 import { util } from "@share/utils/util";
@@ -13,33 +8,33 @@ import { mountShell, openDialogs } from "@app/../test-support/view.harness";
 import { touch } from "@app/../test-support/touch";
 import { AlertPassword } from "./alert.password";
 import { AlertPasswordController } from "./alert.password.controller";
+import type { PersonalCodeChecks } from "./personal.code.checks";
 
-/** Answers of the server, as the staff repository gives them. */
+/** Answers of the server, as the keypad's checks give them. */
 class ServerAnswers {
   codes: string[] = [];
   accept = true;
   calls: string[] = [];
-  private answer(op: string, model: RegistStaffModel) {
+  /** Set by a sign-in the server accepted, when its check has finished. */
+  signedIn: number | null = null;
+  private answer(op: string, password: string): boolean {
     this.calls.push(op);
-    this.codes.push(model.password ?? "");
+    this.codes.push(password);
+    return this.accept;
   }
-  repo = {
-    login: async (model: RegistStaffModel) => {
-      this.answer("login", model);
-      return this.accept ? LoginInfoModel.fromMap({ login: 1, token: "tok-1" }) : null;
+  checks: PersonalCodeChecks = {
+    login: async (staff, password) => {
+      const accepted = this.answer("login", password);
+      await Promise.resolve();
+      if (accepted) this.signedIn = staff.id;
+      return accepted;
     },
-    reset: async (model: RegistStaffModel) => {
-      this.answer("reset", model);
-      return this.accept ? (true as const) : null;
-    },
-    register: async (model: RegistStaffModel) => {
-      this.answer("register", model);
-      return this.accept ? (true as const) : null;
-    },
-  } as unknown as StaffRepo;
+    reset: async (_, password) => this.answer("reset", password),
+    register: async (_, password) => this.answer("register", password),
+  };
 }
 
-const staff = StaffModel.fromMap({ id: 12, group_id: 3, name: "山田 花子", code: "A12" });
+const staff = { id: 12 };
 
 let server: ServerAnswers;
 let controller: AlertPasswordController;
@@ -70,7 +65,7 @@ async function open(kind: TypeAlertPassword, actions: Partial<Record<"negative" 
 
 beforeEach(() => {
   server = new ServerAnswers();
-  controller = Get.put(new AlertPasswordController(server.repo, new DataStorage()));
+  controller = Get.put(new AlertPasswordController(server.checks));
 });
 
 afterEach(() => {
@@ -150,12 +145,11 @@ describe("AlertPassword sending", () => {
     expect(controller.typedLength).toBe(0);
   });
 
-  it("LOGIN stores the token, the login flag and the staff member before its right-code action", async () => {
-    const storage = new DataStorage();
-    let seen: unknown[] = [];
-    await open(TypeAlertPassword.LOGIN, { right: () => (seen = [storage.getToken(), storage.getStaffLogin(), storage.getStaff()?.id]) });
+  it("LOGIN runs its right-code action once the sign-in check has finished", async () => {
+    let seen: number | null = null;
+    await open(TypeAlertPassword.LOGIN, { right: () => (seen = server.signedIn) });
     for (const d of ["1", "2", "3", "4"]) await press(d);
-    await expect.poll(() => seen).toEqual(["tok-1", 1, 12]);
+    await expect.poll(() => seen).toBe(12);
   });
 
   it("a wrong code runs the wrong-code action, stores nothing and clears the entry", async () => {
@@ -167,7 +161,7 @@ describe("AlertPassword sending", () => {
     await expect.poll(() => wrong.mock.calls.length).toBe(1);
     expect(right).not.toHaveBeenCalled();
     expect(cells()).toEqual(["", "", "", ""]);
-    expect(new DataStorage().getToken()).toBeNull();
+    expect(server.signedIn).toBeNull();
     await press("5");
     await expect.poll(cells).toEqual(["*", "", "", ""]);
   });

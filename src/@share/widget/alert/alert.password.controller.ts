@@ -9,15 +9,12 @@
  * The typed code itself is a plain field: never observable, logged or kept once `initData` ran.
  */
 import { action, makeObservable, observable } from "mobx";
-import { Controller, Get } from "@core/di";
-import { DataStorage } from "@core/data/local/storage/data.storage";
-import { RegistStaffModel } from "@core/data/repo/model/requestModel/regist.staff.model";
-import type { StaffModel } from "@core/data/repo/model/staff.model";
-import { StaffRepo } from "@core/data/repo/staff.repo";
+import { Controller } from "@core/di";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { openNoAnswerNotice } from "./no.answer.notice";
+import { noticeService } from "./notice.service";
+import type { KeypadStaff, PersonalCodeChecks } from "./personal.code.checks";
 
 /** Digits in a personal code. */
 const passwordLength = 4;
@@ -29,13 +26,11 @@ export class AlertPasswordController extends Controller {
   listPassword: string[] = emptyCells();
   private _password = "";
   private _busy = false;
-  private readonly _staffRepo: StaffRepo;
-  private readonly _dataStorage: DataStorage;
+  private readonly _checks: PersonalCodeChecks;
 
-  constructor(staffRepo: StaffRepo = Get.find(StaffRepo), dataStorage: DataStorage = Get.find(DataStorage)) {
+  constructor(checks: PersonalCodeChecks) {
     super();
-    this._staffRepo = staffRepo;
-    this._dataStorage = dataStorage;
+    this._checks = checks;
     makeObservable<AlertPasswordController, "_clear">(this, {
       keyPress: observable,
       listPassword: observable,
@@ -97,32 +92,26 @@ export class AlertPasswordController extends Controller {
    * No answer at all (or no device name) runs no callback: a notice says so and the four digits stay,
    * so that retyping the last one (or the positive link) sends again.
    */
-  async login(staff: StaffModel, onResult: (ok: boolean) => void): Promise<void> {
+  async login(staff: KeypadStaff, onResult: (ok: boolean) => void): Promise<void> {
     await this._request("login", async () => {
-      const device = await util.getNameDevice();
-      const info = await this._staffRepo.login(
-        new RegistStaffModel({ staffId: staff.id, password: this._password, userId: this._dataStorage.getUserId(), device }),
-      );
-      if (info) {
-        await Promise.all([this._dataStorage.setToken(info.token), this._dataStorage.setStaffLogin(info.login), this._dataStorage.setStaff(staff)]);
-      }
-      return () => onResult(info !== null);
+      const accepted = await this._checks.login(staff, this._password);
+      return () => onResult(accepted);
     });
   }
 
   /** Proves the current code: `onResult(true)` when the server accepts it. */
-  async resetPasswordStaff(staff: StaffModel, onResult: (ok: boolean) => void): Promise<void> {
+  async resetPasswordStaff(staff: KeypadStaff, onResult: (ok: boolean) => void): Promise<void> {
     await this._request("reset", async () => {
-      const accepted = await this._staffRepo.reset(new RegistStaffModel({ staffId: staff.id, password: this._password }));
-      return () => onResult(accepted === true);
+      const accepted = await this._checks.reset(staff, this._password);
+      return () => onResult(accepted);
     });
   }
 
   /** Registers the typed code: `onRegistered` when the server accepts it; the keypad is cleared either way. */
-  async registPasswordStaff(staff: StaffModel, onRegistered: () => void): Promise<void> {
+  async registPasswordStaff(staff: KeypadStaff, onRegistered: () => void): Promise<void> {
     await this._request("register", async () => {
-      const accepted = await this._staffRepo.register(new RegistStaffModel({ staffId: staff.id, password: this._password }));
-      if (accepted === true) onRegistered();
+      const accepted = await this._checks.register(staff, this._password);
+      if (accepted) onRegistered();
       this.initData();
       return () => undefined;
     });
@@ -147,7 +136,7 @@ export class AlertPasswordController extends Controller {
       this._busy = false;
       void util.hideLoading();
     }
-    if (failed) await openNoAnswerNotice();
+    if (failed) await noticeService.noAnswer();
     after?.();
   }
 

@@ -9,7 +9,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { useFind } from "@core/di";
 import { useCloseDialog, useDialogTitleId } from "@core/router/navigator.view";
-import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles } from "@share/style/app.styles";
@@ -19,6 +18,7 @@ import { TextCustom } from "../text.custom";
 import { VisuallyHidden } from "../visually.hidden";
 import { AlertPasswordController } from "./alert.password.controller";
 import { DialogBox } from "./dialog.box";
+import type { KeypadStaff } from "./personal.code.checks";
 
 /** A held key is dropped when its finger moves further than this from where it went down. */
 const dragAwayDistance = 80;
@@ -31,7 +31,7 @@ const rows = [
 
 export interface AlertPasswordProps {
   actionNegative?: () => void;
-  staffModel: StaffModel;
+  staffModel: KeypadStaff;
   typePassword: TypeAlertPassword;
   actionPositive?: () => void;
   actionRightPassword?: () => void;
@@ -163,7 +163,10 @@ export const AlertPassword = observer(function AlertPassword({
     } else if (typePassword === TypeAlertPassword.LOGIN) pressPositive();
   };
 
-  const keySize = util.widthScreen(15);
+  // Three rows of keys fit the panel's height also on a screen turned sideways.
+  const keySize = Math.min(util.widthScreen(15), util.heightScreen(40) / 3 - 4);
+  // The gaps give way first when the screen is too low for the whole keypad; the box scrolls after that.
+  const gap = (height: number) => <div style={{ flex: `0 1 ${height}px`, minHeight: Math.min(height, 8) }} />;
   const link = (text: string, onTap: () => void, role: string) => (
     <button type="button" data-action={role} onClick={onTap} style={{ border: "none", background: "none", padding: 4, cursor: "pointer" }}>
       <TextCustom text={text} style={AppStyles.typeTextNormal({ size: 20, color: inkColor })} />
@@ -173,7 +176,7 @@ export const AlertPassword = observer(function AlertPassword({
   return (
     <DialogBox background={backgroundOf(typePassword).css} testId="alert-password" style={{ alignItems: "center", padding: "10px 16px 25px", minWidth: 0 }} onKeyDown={onKeyDown}>
       <TextCustom text={titleOf(typePassword)} align="center" style={AppStyles.typeTextNormal({ size: 24, color: inkColor })} id={titleId} />
-      <div style={{ height: 20, flex: "none" }} />
+      {gap(20)}
       <div
         data-testid="keypad"
         style={{
@@ -225,7 +228,7 @@ export const AlertPassword = observer(function AlertPassword({
           </div>
         ))}
       </div>
-      <div style={{ height: 25, flex: "none" }} />
+      {gap(25)}
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         {/* The cells show stars: what they tell is how many digits of the four are typed. */}
         <VisuallyHidden role="status">{util.getLocalize("question_number_progress", { args: [String(controller.listPassword.filter((cell) => cell !== "").length), String(controller.listPassword.length)] })}</VisuallyHidden>
@@ -260,7 +263,7 @@ export const AlertPassword = observer(function AlertPassword({
           <BackspaceIcon size={25} />
         </button>
       </div>
-      <div style={{ height: 50, flex: "none" }} />
+      {gap(50)}
       <div style={{ display: "flex", alignSelf: "stretch", justifyContent: actionPositive ? "space-around" : "center" }}>
         {actionNegative ? link(util.getLocalize("cancel"), onNegative, "cancel") : null}
         {actionPositive ? link(textPositive ?? "", onPositive, "positive") : null}

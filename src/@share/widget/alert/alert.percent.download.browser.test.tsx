@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { CancelToken } from "@core/data/api/cancel.token";
 import { Get } from "@core/di";
 import { appNavigator } from "@core/router/navigator";
 import { util } from "@share/utils/util";
@@ -8,6 +7,12 @@ import { mountShell, openDialogs, visible } from "@app/../test-support/view.harn
 import { touch } from "@app/../test-support/touch";
 import { AlertPercentDownload } from "./alert.percent.download";
 import { AlertPercentDownloadController } from "./alert.percent.download.controller";
+
+/** A transfer's cancel handle that remembers being used. */
+const cancelHandle = () => {
+  const handle = { isCancelled: false, cancel: () => void (handle.isCancelled = true) };
+  return handle;
+};
 
 let controller: AlertPercentDownloadController;
 
@@ -48,7 +53,7 @@ describe("AlertPercentDownload", () => {
 
   it("cancel closes the dialog, runs the callback once, then cancels the transfer", async () => {
     controller.open();
-    const token = new CancelToken();
+    const token = cancelHandle();
     const order: string[] = [];
     controller.setCancelToken(token, () => order.push(`callback, open dialogs ${openDialogs()}, cancelled ${token.isCancelled}`));
     await touch.tap(await visible(cancelLink()));
@@ -61,7 +66,7 @@ describe("AlertPercentDownload", () => {
     ["opened as a view of its own", () => void util.openDialog(<AlertPercentDownload />)],
   ])("%s: the back key does what cancel does; at 100 it does nothing", async (_, openIt) => {
     openIt();
-    const token = new CancelToken();
+    const token = cancelHandle();
     let cancelled = 0;
     controller.setCancelToken(token, () => (cancelled += 1));
     await expect.element(bar()).toBeVisible();
@@ -78,13 +83,13 @@ describe("AlertPercentDownload", () => {
     controller.open();
     await touch.tap(await visible(cancelLink()));
     await expect.poll(openDialogs).toBe(0);
-    const token = new CancelToken();
+    const token = cancelHandle();
     controller.setCancelToken(token);
     expect(token.isCancelled).toBe(true);
 
     // The next dialog starts clean.
     controller.open();
-    const next = new CancelToken();
+    const next = cancelHandle();
     controller.setCancelToken(next);
     expect(next.isCancelled).toBe(false);
   });
@@ -116,7 +121,7 @@ describe("AlertPercentDownloadController without a dialog", () => {
     const c = new AlertPercentDownloadController();
     const cb = vi.fn();
     c.cancelRequest();
-    c.setCancelToken(new CancelToken(), cb);
+    c.setCancelToken(cancelHandle(), cb);
     expect(cb).not.toHaveBeenCalled();
   });
 });

@@ -9,15 +9,17 @@
  *                          transfer handed out its handle cancels that handle as soon as it arrives
  */
 import { computed, makeObservable, observable } from "mobx";
-import { createElement } from "react";
-import type { CancelToken } from "@core/data/api/cancel.token";
 import { Controller } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
-import { util } from "@share/utils/util";
-import { AlertPercentDownload } from "./alert.percent.download";
+import { openAlertPercentDownload } from "./alert.percent.download";
+
+/** What ends a transfer: the cancel handle the transfer operations give. */
+export interface Cancellable {
+  cancel(): void;
+}
 
 export class AlertPercentDownloadController extends Controller {
-  private _cancelToken: CancelToken | null = null;
+  private _cancelToken: Cancellable | null = null;
   private _onCancel: (() => void) | null = null;
   private _percent = 0;
   private _cancelPending = false;
@@ -42,7 +44,7 @@ export class AlertPercentDownloadController extends Controller {
     this._cancelToken = null;
     this._onCancel = null;
     this.dialogShown();
-    const dialog = util.openDialog(createElement(AlertPercentDownload, { message }));
+    const dialog = openAlertPercentDownload(message);
     this._dialog = dialog;
     void dialog.then(() => {
       if (this._dialog === dialog) this._dialog = null;
@@ -60,7 +62,7 @@ export class AlertPercentDownloadController extends Controller {
     this._cancelPending = false;
   }
 
-  setCancelToken(token: CancelToken | null, onCancel?: (() => void) | null): void {
+  setCancelToken(token: Cancellable | null, onCancel?: (() => void) | null): void {
     this._cancelToken = token;
     this._onCancel = onCancel ?? null;
     if (token && this._cancelPending) {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import type { DialogHandle } from "@core/router/navigator";
 import { useFind } from "@core/di";
 import { useCloseDialog, useDialogTitleId, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
@@ -65,3 +66,8 @@ export const AlertPercentDownload = observer(function AlertPercentDownload({ mes
     </DialogBox>
   );
 });
+
+/** Opens the progress dialog; a tap beside it does not close it. */
+export function openAlertPercentDownload(message?: string | null): DialogHandle {
+  return util.openDialog(<AlertPercentDownload message={message} />);
+}

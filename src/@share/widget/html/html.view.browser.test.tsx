@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { page } from "vitest/browser";
-import { DataStorage } from "@core/data/local/storage/data.storage";
-import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { ports } from "@app/../test-support/browser.setup";
+import { storeStaffSetting } from "@app/../test-support/ports";
 import { pagePoint, touch } from "@app/../test-support/touch";
 import { HtmlView } from "./html.view";
 
@@ -196,7 +195,7 @@ describe("HtmlView text size", () => {
     [1, 16.8],
     [2, 22.4],
   ])("text-size step %s on a 412 wide screen gives %s px", async (step, px) => {
-    if (step !== null) await new DataStorage().setStaffSetting(StaffSettingModel.fromMap({ staff_id: 1, font_size: step }));
+    if (step !== null) await storeStaffSetting({ staff_id: 1, font_size: step });
     const screen = await render(<HtmlView text="<p>本文</p>" />);
     expect(getComputedStyle(screen.container.querySelector(".html-view")!).fontSize).toBe(`${px}px`);
   });
@@ -204,7 +203,7 @@ describe("HtmlView text size", () => {
 
 describe("HtmlView looks", () => {
   it("at 412x915", async () => {
-    await new DataStorage().setStaffSetting(StaffSettingModel.fromMap({ staff_id: 1, font_size: 2 }));
+    await storeStaffSetting({ staff_id: 1, font_size: 2 });
     await render(
       <div style={{ padding: 16 }}>
         <HtmlView text={'<h3>研修の目的</h3><p>お客様に<b>安心</b>してご利用いただくために、基本を学びます。<a href="https://example.org/">詳しくはこちら</a></p><table border="1"><tr><th>項目</th><th>内容</th></tr><tr><td>接客</td><td>笑顔であいさつ</td></tr></table><script>window.pwned=1</script>'} />

@@ -1,32 +1,32 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, type KeyboardEvent, type MouseEvent } from "react";
-import { Get } from "@core/di";
-import { DataStorage } from "@core/data/local/storage/data.storage";
 import { linksPort } from "@platform/links/links.port";
 import { StringExtension } from "@share/extension/string.extension";
 import { AppFonts } from "@share/style/app.fonts";
 import { fontFamilyCss } from "@share/style/app.styles";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
+import { staffSettingReader } from "@share/utils/staff.setting.reader";
 import { isNarrowScreen } from "../text.custom";
 import { linkAttribute, sanitizeHtml } from "./html.sanitize";
 import "./html.view.css";
 
 const sizeOfStep: Record<number, number> = { 0: 18, 1: 24, 2: 32 };
 
-function storage(): DataStorage {
-  return Get.isRegistered(DataStorage) ? Get.find(DataStorage) : Get.put(new DataStorage());
+/** The HTML body size of a text-size step: 18, 24 or 32 (24 for any other), x 0.7 on narrow screens. */
+export function htmlSizeOfStep(step: number | null | undefined): number {
+  const size = (step !== null && step !== undefined && sizeOfStep[step]) || 24;
+  return isNarrowScreen() ? size * 0.7 : size;
 }
 
-/** The body font size: 18, 24 or 32 by the stored text-size step (24 without one), x 0.7 on narrow screens. */
+/** The body font size by the stored text-size step. */
 function htmlFontSize(): number {
   let step: number | null = null;
   try {
-    step = storage().getStaffSetting()?.fontSize ?? null;
+    step = staffSettingReader.read()?.fontSize ?? null;
   } catch (e) {
     log.debug(`HtmlView: no staff setting: ${String(e)}`);
   }
-  const size = (step !== null && sizeOfStep[step]) || 24;
-  return isNarrowScreen() ? size * 0.7 : size;
+  return htmlSizeOfStep(step);
 }
 
 /** Opens the tapped link's address outside the application, when the link opener allows it. */

@@ -6,7 +6,7 @@ import { embedPlayers, playerOrigin } from "@platform/video/video.browser";
 import type { StandInPlayer } from "@platform/video/video.memory";
 import { ports } from "@app/../test-support/browser.setup";
 import { centreOf, touch } from "@app/../test-support/touch";
-import { controlsHideMs, YoutubeView, youtubeKey } from "./youtube.view";
+import { controlsHideMs, playerWaitMs, YoutubeView, youtubeKey } from "./youtube.view";
 
 const watch = "https://www.youtube.com/watch?v=dQw4w9WgXcQ";
 const settle = () => new Promise((r) => setTimeout(r, 50));
@@ -167,15 +167,39 @@ describe("YoutubeView: the empty box, stopVideo and its looks", () => {
     ["an address of another site", "https://evil.example/watch?v=dQw4w9WgXcQ", true],
     ["a javascript: address", "javascript:alert(1)", true],
     ["no network", watch, false],
-  ])("shows an empty player box for %s", async (_, url, connected) => {
+  ])("shows an empty player box for %s, and says the video cannot be shown", async (_, url, connected) => {
     ports().network.connected = connected;
-    await render(<YoutubeView url={url} />);
+    const unavailable = vi.fn();
+    await render(<YoutubeView url={url} onUnavailable={unavailable} />);
     await expect.element(page.getByTestId("youtube-box")).toBeVisible();
     await settle();
+    expect(unavailable).toHaveBeenCalledOnce();
     expect(ports().video.created).toEqual([]);
     expect(document.querySelector("[data-testid=youtube-controls-area]")).toBeNull();
     const box = page.getByTestId("youtube-box").element().getBoundingClientRect();
     expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+  });
+
+  it("keeps a player's frame hidden until it answers; one silent for too long makes the video unavailable", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => void vi.useRealTimers());
+    const unavailable = [vi.fn(), vi.fn()];
+    await render(
+      <div>
+        <YoutubeView url={watch} isNativeView onUnavailable={unavailable[0]} />
+        <YoutubeView url={watch} isNativeView onUnavailable={unavailable[1]} />
+      </div>,
+    );
+    await vi.waitFor(() => expect(ports().video.created).toHaveLength(2));
+    const [silent, answering] = ports().video.created;
+    const shown = (player: StandInPlayer) => getComputedStyle(document.querySelectorAll("[data-testid=youtube-player]")[ports().video.created.indexOf(player)]).visibility;
+    expect([shown(silent), shown(answering)]).toEqual(["hidden", "hidden"]);
+    answering.report({ state: -1 });
+    await vi.waitFor(() => expect(shown(answering)).toBe("visible"));
+    vi.advanceTimersByTime(playerWaitMs);
+    expect(unavailable[0]).toHaveBeenCalledOnce();
+    expect(unavailable[1]).not.toHaveBeenCalled();
+    expect(shown(silent)).toBe("hidden");
   });
 
   it("stopVideo pauses the player, does nothing without one, and the key lets go on unmount", async () => {

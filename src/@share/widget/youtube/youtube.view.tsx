@@ -2,7 +2,8 @@
  * A YouTube player: the embedded web player with a control row of its own (position, progress bar,
  * playback speed, and play/pause), or (the native-view flag) a player without controls that starts
  * at once. The player comes from the video port and is built from the parsed video id only. Without
- * a network, or without a usable id, the view is an empty player box.
+ * a network, or without a usable id, the view is an empty player box; so it is while the player has
+ * not answered, which keeps a frame that cannot load from showing its error page.
  */
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -11,11 +12,12 @@ import { clockPort } from "@platform/clock/clock.port";
 import { networkPort } from "@platform/network/network.port";
 import { videoPort, type PlayerReport, type VideoPlayer } from "@platform/video/video.port";
 import { AppColors } from "@share/style/app.colors";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { PauseIcon, PlayIcon } from "../icons";
 import { ViewKey } from "../view.key";
 import { parseVideoId } from "./youtube.video.id";
+import "./youtube.view.css";
 
 const stateNames: Record<number, string> = { [-1]: "UNSTARTED", 0: "ENDED", 1: "PLAYING", 2: "PAUSED", 3: "BUFFERING", 5: "CUED" };
 
@@ -24,6 +26,9 @@ export const playbackRates = [1, 1.25, 1.5, 2, 0.5, 0.75];
 
 /** The controls hide this long after the last touch. */
 export const controlsHideMs = 3000;
+
+/** A player that has said nothing this long after it was made cannot be reached. */
+export const playerWaitMs = 8000;
 
 /** The played part and the handle of the progress bar. */
 const playedColor = "#B91C1C";
@@ -131,17 +136,23 @@ interface YoutubeViewProps {
   /** The player without controls that starts at once. */
   isNativeView?: boolean;
   onEnd?: () => void;
+  /** The video cannot be shown: no network, no usable id, or a player that never answers. Called once. */
+  onUnavailable?: () => void;
   viewKey?: ViewKey<YoutubeViewState>;
 }
 
 const now = () => clockPort.get().now().getTime();
 
-export const YoutubeView = observer(function YoutubeView({ url, isNativeView = false, onEnd, viewKey }: YoutubeViewProps) {
+export const YoutubeView = observer(function YoutubeView({ url, isNativeView = false, onEnd, onUnavailable, viewKey }: YoutubeViewProps) {
   const [state] = useState(() => new YoutubeViewState(url, isNativeView));
   const [online, setOnline] = useState<boolean | null>(null);
+  // Until the player has answered, its frame stays hidden: a frame that fails to load shows no error page.
+  const [answered, setAnswered] = useState(false);
   const host = useRef<HTMLDivElement>(null);
+  const unavailable = useRef(onUnavailable);
   useEffect(() => {
     state.onEnd = onEnd;
+    unavailable.current = onUnavailable;
   });
   useEffect(() => viewKey?.attach(state), [viewKey, state]);
   useEffect(() => {
@@ -161,10 +172,25 @@ export const YoutubeView = observer(function YoutubeView({ url, isNativeView = f
   const id = state.videoId;
   const hasPlayer = Boolean(online && id);
   useEffect(() => {
+    if (online === false || (online && !id)) unavailable.current?.();
+  }, [online, id]);
+  useEffect(() => {
     if (!hasPlayer || !host.current || !id) return;
-    const player = videoPort.get().create(host.current, id, isNativeView, (report) => state.report(report));
+    let heard = false;
+    const player = videoPort.get().create(host.current, id, isNativeView, (report) => {
+      if (!heard) {
+        heard = true;
+        setAnswered(true);
+      }
+      state.report(report);
+    });
     state.attachPlayer(player);
+    // A player that stays silent is out of reach; should it answer later, it is shown all the same.
+    const silence = setTimeout(() => {
+      if (!heard) unavailable.current?.();
+    }, playerWaitMs);
     return () => {
+      clearTimeout(silence);
       state.attachPlayer(null);
       player.dispose();
     };
@@ -175,7 +201,7 @@ export const YoutubeView = observer(function YoutubeView({ url, isNativeView = f
     return () => clearInterval(timer);
   }, [hasPlayer, isNativeView, state]);
 
-  const box = <div ref={host} data-testid="youtube-box" style={{ background: "#000000", width: "100%", height: "100%" }} />;
+  const box = <div ref={host} data-testid="youtube-box" className={answered ? undefined : "youtube-waiting"} style={{ background: "#000000", width: "100%", height: "100%", overflow: "hidden" }} />;
 
   if (isNativeView) {
     return <div style={{ height: util.heightScreen(30), padding: `${util.heightScreen(2)}px ${util.widthScreen(2)}px`, boxSizing: "content-box" }}>{box}</div>;

@@ -4,7 +4,7 @@ import { useFind } from "@core/di";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { useFirstScreenful } from "@share/widget/first.screenful";
 import { utilWidgets } from "@share/utils/util.widgets";

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { useFind } from "@core/di";
 import { useRoute, useWillPop } from "@core/router/navigator.view";
-import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
@@ -45,7 +44,7 @@ export const PDFScreen = observer(function PDFScreen() {
           ) : null}
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void showDialogReport(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void showDialogReport(), AppImages.imgBtnBack)])}
     />
   );
 });

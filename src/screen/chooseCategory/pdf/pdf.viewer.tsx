@@ -4,7 +4,7 @@ import { documentsPort } from "@platform/documents/documents.port";
 import { linksPort } from "@platform/links/links.port";
 import { startWorker } from "@platform/worker/worker.script";
 import { AppStyles } from "@share/style/app.styles";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 

@@ -307,6 +307,23 @@ describe("the test countdown", () => {
     engine.resumeCountdown();
     expect(countdown.clock.isRunning).toBe(true);
   });
+
+  it.each([
+    ["after the pause (a player that never answers)", true],
+    ["before the pause (no network)", false],
+  ])("a video that cannot be shown keeps it running, %s, so the question still times out", async (_, pausedFirst) => {
+    const { engine, calls } = await open(2, timed);
+    const countdown = startBar(engine, 30);
+    if (pausedFirst) await engine.pauseForVideo();
+    engine.videoUnavailable();
+    if (!pausedFirst) await engine.pauseForVideo();
+    expect(countdown.clock.isRunning).toBe(true);
+    elapse(31_000);
+    await settle();
+    await settle();
+    expect(engine.selectedAnswer).toBe(TypeAnswer.AUTO_FAIL);
+    expect(calls.select).toEqual([true]);
+  });
 });
 
 describe("answering in the examination", () => {

@@ -11,9 +11,9 @@ import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { utilWidgets } from "@share/utils/util.widgets";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { overTimeText, progressbarKey } from "@share/widget/custom.timer.progress.bar";
 import { ExaminationController } from "../examination/examination.controller";
 import { TestController } from "../test/test.controller";
@@ -96,6 +96,8 @@ export class QuestionAnswerContentController extends Controller {
   private _player: SoundPlayer | null = null;
   /** A test tap is being judged: further taps and run-outs wait for nothing and are dropped. */
   private _judging = false;
+  /** The question whose video could not be shown. */
+  private videoMissingFor: TestQuestionModel | null = null;
   /** The examination's move after a tap is pending. */
   private _cancelMove: (() => void) | null = null;
 
@@ -183,7 +185,7 @@ export class QuestionAnswerContentController extends Controller {
       const message = util.getLocalize(this.isTest ? "error_no_question_test" : "error_no_question_exam");
       // Without questions there is nothing to answer or save: the dialog's way out, button or back key, leaves the route.
       const leave = () => this.route.close();
-      util.openDialog(utilWidgets.dialogErrorFromApi(message, leave), { onBackKey: leave });
+      void noticeService.error(message, { onConfirm: leave, onBackKey: leave });
       return;
     }
     for (const question of questions) shuffleAnswers(question);
@@ -337,8 +339,16 @@ export class QuestionAnswerContentController extends Controller {
   pauseForVideo(): Promise<void> {
     return wait(0).then(() => {
       if (this.isClosed || !this.hasTestCountdown || this.selectedAnswer !== TypeAnswer.NONE) return;
+      if (this.videoMissingFor !== null && this.videoMissingFor === this.currentQuestion) return;
       this._stopCountdownWithTime();
     });
+  }
+
+  /** The current question's video cannot be shown (no network, no player): its countdown does not wait for it. */
+  videoUnavailable(): void {
+    this.videoMissingFor = this.currentQuestion ?? null;
+    if (this.isClosed || !this.hasTestCountdown || this.selectedAnswer !== TypeAnswer.NONE) return;
+    this.resumeCountdown();
   }
 
   /** The video's end: the countdown runs on. */

@@ -9,12 +9,12 @@ import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import type { Color } from "@share/style/hex.color";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomTimerProgressBar, progressbarKey } from "@share/widget/custom.timer.progress.bar";
-import { HtmlView } from "@share/widget/html/html.view";
+import { HtmlView, htmlSizeOfStep } from "@share/widget/html/html.view";
 import { Images } from "@share/widget/images";
 import { YoutubeView, youtubeKey } from "@share/widget/youtube/youtube.view";
 import { PointerLock } from "@app/screen/textbook/pointer.lock";
@@ -30,6 +30,11 @@ const letters = ["A", "B", "C", "D", "E"];
 const letterPictures = [AppImages.imgAnswerA, AppImages.imgAnswerB, AppImages.imgAnswerC, AppImages.imgAnswerD, AppImages.imgAnswerE];
 const isAnswerIndex = (a: TypeAnswer) => a >= TypeAnswer.A && a <= TypeAnswer.E;
 const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
+
+/** Answers are read as easily as the question: 17 px where the question text is 24, in step with it, and never below 14 px. */
+export function answerTextSize(step: number | null | undefined): number {
+  return Math.max(14, (htmlSizeOfStep(step) * 17) / 24);
+}
 
 /** The fill and border of answer card `index` in the current state. */
 function answerCardColors(
@@ -139,7 +144,7 @@ const ContentQuestion = observer(function ContentQuestion({
         ) : null}
         {present(text) ? <HtmlView text={text} fontFamily={AppFonts.mincho} /> : null}
         {present(img) ? <Images path={img} width={util.widthScreen(30)} fit="cover" /> : null}
-        {present(url) ? <YoutubeView url={url} isNativeView={controller.isTest} onEnd={() => controller.resumeCountdown()} viewKey={youtubeKey} /> : null}
+        {present(url) ? <YoutubeView url={url} isNativeView={controller.isTest} onEnd={() => controller.resumeCountdown()} onUnavailable={() => controller.videoUnavailable()} viewKey={youtubeKey} /> : null}
       </div>
     </ZoomArea>
   );
@@ -191,7 +196,7 @@ const ListAnswer = observer(function ListAnswer({ controller, question }: { cont
               />
               {present(answer.text) ? (
                 <div style={{ width: util.widthScreen(70) }}>
-                  {utilWidgets.textCustom(answer.text, { style: AppStyles.typeWeight500(17, { lineSpace: 1.15 }), maxLines: 100, scale: controller.fontSize })}
+                  {utilWidgets.textCustom(answer.text, { style: AppStyles.typeWeight500(answerTextSize(controller.fontSize), { lineSpace: 1.15 }), maxLines: 100 })}
                 </div>
               ) : null}
             </div>

@@ -8,11 +8,11 @@ import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
 import { TypeApi } from "@share/constants/type.api";
 import { util } from "@share/utils/util";
-import { utilWidgets } from "@share/utils/util.widgets";
+import { noticeService } from "@share/widget/alert/notice.service";
 
 /** Reports a result row that could not be stored; resolves once the notice is closed. */
 export function reportFailedSave(): Promise<void> {
-  return util.openDialog(utilWidgets.dialogErrorFromApi(util.getLocalize("error_cant_submit_result_test")));
+  return noticeService.error(util.getLocalize("error_cant_submit_result_test"));
 }
 
 /** The comprehension test's route state: its theme, the footer's state and the answered questions. */

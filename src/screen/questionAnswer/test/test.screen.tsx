@@ -4,10 +4,10 @@ import type { TestQuestionModel } from "@core/data/repo/model/test.question.mode
 import { useFind } from "@core/di";
 import { useRoute, useWillPop } from "@core/router/navigator.view";
 import { AppImages } from "@share/style/app.images";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
-import { AlertNotify } from "@share/widget/alert/alert.notify";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
 import type { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { QuestionAnswerContentScreen } from "../questionAnswerContent/question.answer.content.screen";
@@ -27,17 +27,13 @@ export const TestScreen = observer(function TestScreen({ controller }: { control
   const quitAction = () =>
     route.back(async () => {
       await util.playSoundPreviousPage();
-      let confirmed = false;
-      await util.openDialog(
-        <AlertNotify
-          title={util.getLocalize("quit_test")}
-          message={util.getLocalize("message_confirm_quit_test")}
-          confirmLabel={util.getLocalize("ok")}
-          cancelLabel={util.getLocalize("cancel_test")}
-          onConfirm={() => (confirmed = true)}
-          onCancel={() => void util.playSoundPreviousPage()}
-        />,
-      );
+      const confirmed = await noticeService.confirm({
+        title: util.getLocalize("quit_test"),
+        message: util.getLocalize("message_confirm_quit_test"),
+        confirmLabel: util.getLocalize("ok"),
+        cancelLabel: util.getLocalize("cancel_test"),
+        onCancel: () => void util.playSoundPreviousPage(),
+      });
       if (!confirmed) return;
       await util.playSoundNextPage();
       await testController.saveResultTest();

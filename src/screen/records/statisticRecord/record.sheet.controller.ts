@@ -3,7 +3,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { RecordModel } from "@core/data/repo/model/record.model";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 
 /** Waits before a sheet asks for its ranking. */
 export const rankingDelayMs = 200;

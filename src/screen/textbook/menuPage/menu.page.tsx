@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { TermModel } from "@core/data/repo/model/term.model";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import type { Color } from "@share/style/hex.color";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";

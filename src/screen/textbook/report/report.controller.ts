@@ -6,9 +6,9 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { Controller, Get } from "@core/di";
 import type { RouteHandle } from "@core/router/route";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { utilWidgets } from "@share/utils/util.widgets";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { PDFController } from "../../chooseCategory/pdf/pdf.controller";
 import { TextbookController } from "../textbook.controller";
 
@@ -108,7 +108,7 @@ export class ReportController extends Controller {
     } finally {
       void util.hideLoading();
     }
-    if (!saved) void util.openDialog(utilWidgets.dialogErrorFromApi(util.getLocalize("error_pdf")));
+    if (!saved) void noticeService.error(util.getLocalize("error_pdf"));
     return saved;
   }
 

@@ -4,7 +4,7 @@ import { useDialogTitleId } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { DialogBox } from "@share/widget/alert/dialog.box";
 import { TextCustom } from "@share/widget/text.custom";

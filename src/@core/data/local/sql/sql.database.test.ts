@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { sqlitePort, type SqlitePlatform } from "@platform/sqlite/sqlite.port";
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { openTestDatabase } from "../../../../../test-support/db";

@@ -1,6 +1,6 @@
 import { failureText } from "@platform/sqlite/sqlite.core";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { createTableStatement, dbSchema, tableNames } from "./property/db.schema";
 import { DBPropertyName } from "./property/db.property.name";
 import { SqlLane } from "./sql.lane";

@@ -6,6 +6,7 @@ import { SystemManagementModel } from "@core/data/repo/model/system.management.m
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { storagePort, type StoredValue } from "@platform/storage/storage.port";
 import { readInt, readMap, readText, type JsonMap } from "@share/utils/map.reader";
+import { staffSettingReader } from "@share/utils/staff.setting.reader";
 
 /** The keys of the store (fixed texts). */
 const StorageKey = {
@@ -160,3 +161,6 @@ export class DataStorage {
     }
   }
 }
+
+// Every DataStorage works on the one store, so a new one reads what the shared views need.
+staffSettingReader.use(() => new DataStorage().getStaffSetting());

@@ -5,11 +5,12 @@ import type { StaffSettingModel } from "@core/data/repo/model/staff.setting.mode
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
-import type { ExaminationOutcome, OpenRoute } from "@core/router/route";
+import type { OpenRoute } from "@core/router/route";
+import type { ExaminationOutcome } from "@core/router/routers";
 import { clockPort } from "@platform/clock/clock.port";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 
 /** Points per question answered correctly. */

@@ -5,7 +5,7 @@ import type { SoundPlayer } from "@platform/sound/sound.port";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { CustomScaffold } from "@share/widget/custom.scaffold";
@@ -36,7 +36,7 @@ export const ExaminationResultScreen = observer(function ExaminationResultScreen
           </div>
         </div>
       }
-      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.gotoExaminationSelection(), AppImages.imgBtnBack, { color: AppColors.white })])}
+      bottomBar={utilWidgets.footerBarWithBtn([utilWidgets.buttonFooter(() => void controller.gotoExaminationSelection(), AppImages.imgBtnBack)])}
     />
   );
 });

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
@@ -15,9 +14,9 @@ import type { DialogHandle } from "@core/router/navigator";
 import { clockPort } from "@platform/clock/clock.port";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { AlertCalculateScore } from "@share/widget/alert/alert.calculate.score";
+import { noticeService } from "@share/widget/alert/notice.service";
 import { reportFailedSave } from "../test.controller";
 
 /** How long the scoring notice stays after a failed test. */
@@ -105,7 +104,7 @@ export class TestResultController extends Controller {
 
   private _openDialogCalculating(): void {
     if (this._noticeDone || this.isClosed) return;
-    this._notice = util.openDialog(createElement(AlertCalculateScore), { useSafeArea: false });
+    this._notice = noticeService.scoring();
   }
 
   /** Closes the scoring notice, or keeps it from opening when its timer has not run yet. */

@@ -7,7 +7,7 @@ import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppSounds } from "@share/style/app.sounds";
 import { AppStyles } from "@share/style/app.styles";
-import { assetUrl } from "@share/style/asset.url";
+import { assetUrl } from "@platform/asset.url";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { BlinkView } from "@share/widget/blink.view";

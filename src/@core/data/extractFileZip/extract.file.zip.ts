@@ -20,7 +20,7 @@ import { UserTable } from "@core/data/local/sql/table/user.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { documentsPort, isUnsafeName } from "@platform/documents/documents.port";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { clearStaging, ImportFiles } from "./import.files";

@@ -1,6 +1,6 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { zipPackage } from "../../../test-support/package.fixtures";
+import { zipPackage } from "../../../../test-support/package.fixtures";
 import { entryObjects, listEntries } from "./package.archive";
 
 const objectsOf = (text: string, level: 0 | 6 = 6) => {

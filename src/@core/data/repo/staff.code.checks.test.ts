@@ -8,7 +8,7 @@ import { TermSql } from "@core/data/local/sql/term.sql";
 import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffModel } from "@core/data/repo/model/staff.model";
-import { StaffRepo } from "@core/data/repo/staff.repo";
+import { StaffRepo } from "./staff.repo";
 import { loadingOverlay } from "@core/router/loading";
 import { devicePort } from "@platform/device/device.port";
 import { MemoryDevice } from "@platform/device/device.memory";
@@ -20,7 +20,8 @@ import { startSampleServer, type SampleServer } from "../../../../sample-server/
 import { call } from "../../../../sample-server/test-client";
 import { captureLog, connectWorld, openDialogs, runOutWhenReceived } from "../../../../test-support/connect.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
-import { AlertPasswordController } from "./alert.password.controller";
+import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
+import { StaffCodeChecks } from "./staff.code.checks";
 
 const code = "8642";
 const staff = StaffModel.fromMap({ id: 2, group_id: 1, name: "佐藤", code: "S002" });
@@ -45,7 +46,7 @@ beforeEach(async () => {
   const db = await openTestDatabase();
   const api = new StaffApi();
   api.onInit();
-  controller = new AlertPasswordController(new StaffRepo(api, new StaffSql(db), new ExamResultSql(db), new ReadResultSql(db), new ThemeSql(db), new TermSql(db)), storage);
+  controller = new AlertPasswordController(new StaffCodeChecks(new StaffRepo(api, new StaffSql(db), new ExamResultSql(db), new ReadResultSql(db), new ThemeSql(db), new TermSql(db)), storage));
   await call(server, "register", { staff_id: 2, password: code, user_id: null, device: null });
 });
 

@@ -17,8 +17,7 @@ import type { MemoryPorts } from "../../../../test-support/ports";
 import { dialogViews, openRoute, pressTopDialog, routeNames, settle } from "../../../../test-support/question.fixtures";
 import { QuestionAnswerContentController } from "../questionAnswerContent/question.answer.content.controller";
 import { ExaminationBinding } from "./examination.binding";
-import { ExaminationController } from "./examination.controller";
-import { ExaminationActions, examPassScore } from "./examination.screen";
+import { ExaminationActions, ExaminationController, examPassScore } from "./examination.controller";
 
 let ports: MemoryPorts;
 let db: SqlDatabase;

@@ -8,7 +8,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { NetworkController } from "@app/application/network/network.controller";
 import { LoginController } from "@app/screen/login/login.controller";
 import { util } from "@share/utils/util";
-import { appNavigator } from "./navigator";
+import { appNavigator } from "@core/router/navigator";
 
 /** Class names are minified: the classes a test names are listed, every other one gets a number. */
 const known = new Map<Type<unknown>, string>([

@@ -10,13 +10,13 @@ import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.
 import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
 import { MemorySqlite } from "@platform/sqlite/sqlite.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
-import { log } from "@share/utils/log";
+import { log } from "@platform/log";
 import { ImportFiles } from "./import.files";
 import { util } from "@share/utils/util";
-import type { SampleServer } from "../../../sample-server/server";
-import { call, download, signIn } from "../../../sample-server/test-client";
-import { sampleServerPerFile } from "../../../test-support/connect.fixtures";
-import { runOutOfTime } from "../../../test-support/ports";
+import type { SampleServer } from "../../../../sample-server/server";
+import { call, download, signIn } from "../../../../sample-server/test-client";
+import { sampleServerPerFile } from "../../../../test-support/connect.fixtures";
+import { runOutOfTime } from "../../../../test-support/ports";
 import {
   importWorld,
   pdfBytes,
@@ -29,7 +29,7 @@ import {
   zipPackage,
   type EntryContent,
   type ImportWorld,
-} from "../../../test-support/package.fixtures";
+} from "../../../../test-support/package.fixtures";
 
 type Entries = [string, EntryContent][];
 
