@@ -77,13 +77,19 @@ test.describe("routes, registrations and the loading overlay", () => {
     });
     const port = await freePort();
     baseUrl = `http://127.0.0.1:${port}/`;
-    // --bypass-lock: the configured web server is a preview of the same project
-    server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(port), "--strictPort", "--bypass-lock"], { stdio: "ignore" });
+    // --bypass-lock: the configured web server is a preview of the same project. In a process group
+    // of its own, so that the server npx starts under it stops with it.
+    server = spawn("npx", ["vite", "preview", "--outDir", outDir, "--port", String(port), "--strictPort", "--bypass-lock"], { stdio: "ignore", detached: true });
     await waitForServer(baseUrl, server);
   });
 
-  test.afterAll(() => {
-    server?.kill();
+  test.afterAll(async () => {
+    const running = server;
+    server = null;
+    if (running?.pid === undefined || running.exitCode !== null) return;
+    const exited = new Promise((resolve) => running.once("exit", resolve));
+    process.kill(-running.pid, "SIGTERM");
+    await exited;
   });
 
   const open = async (page: Page) => {
@@ -98,9 +104,24 @@ test.describe("routes, registrations and the loading overlay", () => {
   const probe = <T>(page: Page, fn: (p: NonNullable<Window["shellProbe"]>) => T) =>
     page.evaluate(`(${fn.toString()})(window.shellProbe)`) as Promise<Awaited<T>>;
 
-  const routes = [
-    "/chooseCategory", "/textbook", "/credit", "/questionsAnswer", "/category", "/examination", "/testResult", "/glossary",
-    "/record", "/examinationResult", "/examinationSelection", "/setting", "/pdf", "/network", "/welcome",
+  // Every route, with an argument of its type as its opener hands it (a model as its plain fields).
+  const theme = { id: 1, name: "テーマ", themeExplain: { explain: "", image: null, url: null }, readState: 0, test: 3 };
+  const routes: [string, unknown][] = [
+    ["/chooseCategory", undefined],
+    ["/textbook", { theme_data: theme, show_report: false }],
+    ["/credit", { background_credit: null }],
+    ["/questionsAnswer", { type_api: "TEST", theme_data: theme }],
+    ["/category", { category_data: { id: 1, name: "カテゴリー" } }],
+    ["/examination", { type_api: "EXAM", category_data: null, grade: null }],
+    ["/testResult", { question_answer_data: [], theme_data: theme, category_data: null, THEMES_OF_CATEGORY: [] }],
+    ["/glossary", { glossary_data: null, theme_name: null }],
+    ["/record", undefined],
+    ["/examinationResult", { examination_data: [], category_id: null, grade: null, exam_pass_score: null }],
+    ["/examinationSelection", null],
+    ["/setting", undefined],
+    ["/pdf", { category_data: null, HAS_CONNECT: true }],
+    ["/network", undefined],
+    ["/welcome", undefined],
   ];
 
   test("each route opens by name; closing it by the back key removes its binding's registrations", async ({ page }) => {
@@ -108,35 +129,32 @@ test.describe("routes, registrations and the loading overlay", () => {
     const before = await probe(page, (p) => p.registrations());
     expect(before).toEqual(expect.arrayContaining(["DataStorage", "LoginController", "NetworkController", "SqlDatabase"]));
     const top = async () => (await probe(page, (p) => p.routes())).at(-1);
-    for (const name of routes) {
-      await page.evaluate((n) => window.shellProbe!.goTo(n), name);
-      // Opened without its arguments and not signed in, a screen may load, show a notice, or close itself.
+    for (const [name, argument] of routes) {
+      await page.evaluate(([n, a]) => window.shellProbe!.goTo(n as string, a), [name, argument] as const);
+      // Not signed in, a screen may load or show a notice.
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
       await page.waitForTimeout(300);
       const stack = await probe(page, (p) => p.routes());
-      if (stack.includes(name)) {
-        const during = await probe(page, (p) => p.registrations());
-        expect(during, name).toEqual(expect.arrayContaining(before));
-        if (name === "/network") {
-          expect(during).toEqual(before);
-          await expect(page.getByText("ネットワークに接続してください")).toBeVisible();
-        } else {
-          expect(during.length, `${name} registers its controllers`).toBeGreaterThan(before.length);
-        }
-        while ((await top()) === "dialog") await page.evaluate(() => history.back());
-        await page.evaluate(() => history.back());
-        await page.waitForTimeout(200);
-        if (name === "/network" || name === "/welcome") expect(await top(), `the back key cannot leave ${name}`).toBe(name);
-        // Where the back key asks first (a quit confirmation) or is refused, close what is on top.
-        while ((await probe(page, (p) => p.routes())).includes(name)) {
-          await probe(page, (p) => p.goBack());
-          await page.waitForTimeout(100);
-        }
+      expect(stack, `${name} opens`).toContain(name);
+      const during = await probe(page, (p) => p.registrations());
+      expect(during, name).toEqual(expect.arrayContaining(before));
+      if (name === "/network") {
+        expect(during).toEqual(before);
+        await expect(page.getByText("ネットワークに接続してください")).toBeVisible();
       } else {
-        expect(name, "only the PDF route closes itself without its arguments").toBe("/pdf");
+        expect(during.length, `${name} registers its controllers`).toBeGreaterThan(before.length);
+      }
+      while ((await top()) === "dialog") await page.evaluate(() => history.back());
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(200);
+      if (name === "/network" || name === "/welcome") expect(await top(), `the back key cannot leave ${name}`).toBe(name);
+      // Where the back key asks first (a quit confirmation) or is refused, close what is on top.
+      while ((await probe(page, (p) => p.routes())).includes(name)) {
+        await probe(page, (p) => p.goBack());
+        await page.waitForTimeout(100);
       }
       await expect.poll(top, { message: `${name} closed` }).toBe("/loginScreen");
-      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
+      await expect(routeOnTop(page), `after closing ${name}`).toHaveAttribute("data-route", "/loginScreen");
       expect(await probe(page, (p) => p.registrations()), `after closing ${name}`).toEqual(before);
     }
     expect(await probe(page, (p) => p.results)).toEqual(routes.map(() => null));

@@ -250,9 +250,6 @@ test("PDF: without a file the explanation shows; without a connection nothing sh
   await expect.poll(async () => (await results()).length).toBe(before + 1);
   expect((await results()).at(-1)).toBeNull();
 
-  await goTo("/pdf", { category_data: category({}), HAS_CONNECT: "yes" }); // unreadable: closes at once
-  await expect.poll(async () => (await results()).length).toBe(before + 2);
-  await expect.poll(top).not.toBe("/pdf");
 });
 
 /** Two pages; page 1 has a link to page 2 (top, over the words "Next page") and one to a web address (below it). */

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, routeOnTop, startProbeAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, startAppServer } from "./support/app.server";
+import { centreOf, drag } from "./support/finger";
 
 // Customer 2 signs in without a personal code; 中村 優子 signs in for the first time, 小林 誠 has before.
 const CUSTOMER = 2;
@@ -11,7 +12,7 @@ let server: SampleServer;
 test.describe.configure({ mode: "serial" });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  server = await startProbeAppServer();
+  server = await startAppServer();
 });
 test.afterAll(() => server.close());
 test.beforeEach(async ({ page }) => {
@@ -30,7 +31,6 @@ test.beforeEach(async ({ page }) => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/screens4-shots/welcome-${name}.png` });
 const played = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played.slice());
-const routes = (page: Page) => page.evaluate(() => window.shellProbe!.routes());
 const backKey = (page: Page) => page.evaluate(() => history.back());
 
 async function openLogin(page: Page): Promise<void> {
@@ -73,7 +73,9 @@ test.describe("welcome guide", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     const hidden = (await played(page)).length;
-    await page.getByTestId("welcome-list").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // A finger scrolls the list on to its end meanwhile.
+    const list = page.getByTestId("welcome-list");
+    for (let i = 0; i < 6; i++) await drag(page, await centreOf(list), 0, -600, { steps: 10, stepMs: 16 });
     await page.waitForTimeout(2500);
     expect((await played(page)).length).toBe(hidden);
     await page.evaluate(() => {
@@ -96,7 +98,7 @@ test.describe("settings", () => {
   const x = async (locator: Locator) => (await locator.boundingBox())!.x;
 
   async function openSetting(page: Page): Promise<void> {
-    await page.evaluate(() => window.shellProbe!.goTo("/setting"));
+    await routeOnTop(page).getByRole("button", { name: "設定" }).tap();
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/setting");
     await expect(page.getByTestId("setting-rows")).toBeVisible();
   }
@@ -149,7 +151,7 @@ test.describe("settings", () => {
     await page.getByTestId("setting-sound").tap();
     await backKey(page);
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
-    expect(await routes(page)).toEqual(["/loginScreen", "/chooseCategory"]);
+    await expect(page.locator(".nav-route")).toHaveCount(2);
     await expect.poll(() => played(page).then((p) => p.at(-1))).toBe("previousPage.mp3");
   });
 });

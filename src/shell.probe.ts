@@ -25,9 +25,9 @@ const label = (type: Type<unknown>) => {
 const probe = {
   results: [] as unknown[],
   goTo(name: string, argument?: unknown): void {
-    void util.goTo(name, { argument }).then((result) => probe.results.push(result));
+    void appNavigator.goTo(name, { argument }).then((result) => probe.results.push(result));
   },
-  goBack: (argument?: unknown) => util.goBack({ argument }),
+  goBack: (argument?: unknown) => appNavigator.goBack({ argument }),
   showLoading: () => util.showLoading(),
   hideLoading: () => util.hideLoading(),
   openDialog: (text: string) => void util.openDialog(text),

@@ -3,7 +3,7 @@
  * dialogs the repositories opened, and the log lines of a test.
  */
 import type { ReactElement } from "react";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, vi } from "vitest";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { Get } from "@core/di";
@@ -13,7 +13,7 @@ import { log } from "@platform/log";
 import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { call, signIn } from "../sample-server/test-client";
-import { freshDataStorage, installMemoryPorts } from "./ports";
+import { freshDataStorage, installMemoryPorts, runOutOfTime } from "./ports";
 
 /** One sample server for the test file, on a free port, reset before each test; call at the top level. */
 export function sampleServerPerFile(): () => SampleServer {
@@ -62,4 +62,15 @@ export function captureLog(): { lines: string[]; stop: () => void } {
 export async function memberToken(server: SampleServer, code = "1357"): Promise<string> {
   await call(server, "register", { staff_id: 2, password: code, user_id: null, device: null });
   return signIn(server, 2, code);
+}
+
+/**
+ * In the background: once the server has received one more request of `op` than it has now, the
+ * request time limit `ms` runs out on the memory clock (a request the server leaves unanswered).
+ */
+export function runOutWhenReceived(server: SampleServer, op: string, ms: number): void {
+  const before = server.control.requests({ op }).length;
+  void vi
+    .waitFor(() => expect(server.control.requests({ op }).length).toBeGreaterThan(before), { timeout: 5000 })
+    .then(() => runOutOfTime(ms));
 }

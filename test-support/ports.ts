@@ -1,3 +1,4 @@
+import { expect, vi } from "vitest";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import type { JsonMap } from "@share/utils/map.reader";
@@ -87,6 +88,17 @@ export async function freshDataStorage(): Promise<MemoryKeyValueStore> {
   storagePort.install(store);
   await DataStorage.init();
   return store;
+}
+
+/**
+ * Waits (in real time) until the installed memory clock holds a timer that falls due in `ms`, then
+ * moves the clock on by that much: a wait or time limit of `ms` runs out.
+ */
+export async function runOutOfTime(ms: number): Promise<void> {
+  const clock = clockPort.get();
+  if (!(clock instanceof MemoryClock)) throw new Error("the memory clock is not installed");
+  await vi.waitFor(() => expect(clock.pending()).toContain(ms), { timeout: 5000 });
+  clock.advance(ms);
 }
 
 /** Stores the signed-in staff member's settings, from their map form ("sound", "font_size", ...). */

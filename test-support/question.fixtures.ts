@@ -12,7 +12,6 @@ import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { Get } from "@core/di";
 import { appNavigator, type DialogEntry } from "@core/router/navigator";
 import type { Binding } from "@core/router/route";
-import { util } from "@share/utils/util";
 import { PERIOD } from "./content.fixtures";
 
 export const STAFF_ID = 1;
@@ -36,13 +35,13 @@ export async function signIn({ system = {}, setting = {}, period = true }: Signe
   return storage;
 }
 
-const none: Binding = { dependencies() {} };
+const none = { dependencies() {} };
 
 /**
  * Starts the navigator on a stub "/category" and opens `name` above it with `argument`; resolves
  * with the promise of the route's result.
  */
-export function openRoute(db: SqlDatabase, name: string, binding: Binding, argument: unknown): Promise<unknown> {
+export function openRoute(db: SqlDatabase, name: string, binding: Binding<never>, argument: unknown): Promise<unknown> {
   Get.put(db);
   Get.lazyPut(DataStorage, () => new DataStorage());
   appNavigator.start({
@@ -55,7 +54,7 @@ export function openRoute(db: SqlDatabase, name: string, binding: Binding, argum
     initialBinding: none,
     initialRoute: "/category",
   });
-  return util.goTo(name, { argument });
+  return appNavigator.goTo(name, { argument });
 }
 
 type View = ReactElement<Record<string, unknown>>;
@@ -68,7 +67,7 @@ export function pressTopDialog(button: "onConfirm" | "onCancel" = "onConfirm"): 
   const top = dialogViews().at(-1);
   if (!top) throw new Error("no dialog open");
   const action = top.props[button] as (() => void) | undefined;
-  util.goBack();
+  appNavigator.goBack();
   action?.();
 }
 

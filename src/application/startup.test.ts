@@ -7,7 +7,7 @@ import { screenPort } from "@platform/screen/screen.port";
 import { MemoryScreen } from "@platform/screen/screen.memory";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { storagePort } from "@platform/storage/storage.port";
-import { installMemoryPorts } from "../../test-support/ports";
+import { installMemoryPorts, runOutOfTime } from "../../test-support/ports";
 import { applySystemUi, initProject, startupFailure } from "./startup";
 
 let screen: MemoryScreen;
@@ -56,7 +56,9 @@ describe("applySystemUi", () => {
 
   it("a request that never answers does not hold start-up", async () => {
     screen.enterFullScreen = () => new Promise(() => undefined);
-    await applySystemUi(screen, 20);
+    const applying = applySystemUi(screen, 20);
+    await runOutOfTime(20);
+    await applying;
     expect(screen.portraitLocked).toBe(true);
   });
 });

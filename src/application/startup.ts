@@ -6,6 +6,7 @@ import { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { provisionCustomerId } from "@core/data/api/customer.id";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { screenMetrics } from "@core/router/screen.metrics";
+import { withinTime } from "@platform/clock/clock.port";
 import { firstScreenUsableDone } from "@platform/page";
 import { screenPort, type ScreenPlatform } from "@platform/screen/screen.port";
 import { log } from "@platform/log";
@@ -36,13 +37,6 @@ class StartupFailure {
 }
 
 export const startupFailure = new StartupFailure();
-
-function withinTime(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
 
 type SystemUiStep = "enterFullScreen" | "lockPortrait";
 

@@ -36,6 +36,14 @@ export interface TagOption {
   tag?: string;
 }
 
+/**
+ * What `Get.arguments` can be; the route table adds `route`: the union of its routes' arguments.
+ * Without it, unknown.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ArgumentTypes {}
+export type RouteArguments = ArgumentTypes extends { route: infer A } ? A : unknown;
+
 export interface Scope {
   readonly name: string;
 }
@@ -126,8 +134,8 @@ export const Get = {
     return [...entries].flatMap(([type, byTag]) => [...byTag.keys()].map((tag) => ({ type, tag })));
   },
 
-  get arguments(): unknown {
-    return argumentSource();
+  get arguments(): RouteArguments | undefined {
+    return argumentSource() as RouteArguments | undefined;
   },
 
   openScope(name: string): Scope {

@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableValue } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Get } from "@core/di";
-import type { Binding, GetPage } from "./route";
+import type { Binding, GetPage, OpenRoute } from "./route";
 
 export interface DeferredRouteOptions {
   name: string;
@@ -23,7 +23,7 @@ export interface DeferredRouteOptions {
  */
 export class DeferredRoute implements GetPage {
   readonly name: string;
-  readonly binding: Binding = { dependencies: () => this.open() };
+  readonly binding: Binding<never> = { dependencies: (route) => this.open(route) };
   private code: Promise<Omit<GetPage, "name">> | null = null;
   private shown: IObservableValue<ReactNode | null> | null = null;
   private settle!: () => void;
@@ -36,7 +36,7 @@ export class DeferredRoute implements GetPage {
 
   readonly page = (): ReactNode => <Deferred shown={this.shown!} placeholder={this.options.placeholder} />;
 
-  private open(): void {
+  private open(route: OpenRoute<never>): void {
     const scope = Get.currentScope();
     const shown = observable.box<ReactNode | null>(null, { deep: false });
     this.shown = shown;
@@ -45,7 +45,7 @@ export class DeferredRoute implements GetPage {
       this.code
         .then(({ binding, page }) => {
           this.settle();
-          const run = () => binding.dependencies();
+          const run = () => binding.dependencies(route);
           const open = scope === null ? (run(), true) : Get.inScope(scope, run);
           if (open) runInAction(() => shown.set(page()));
         })

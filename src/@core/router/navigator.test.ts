@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Controller, Get } from "@core/di";
 import { Navigator } from "./navigator";
-import type { GetPage } from "./route";
+import type { GetPage, RouteHandle } from "./route";
 
 class Shared {}
 class PageController extends Controller {
@@ -213,16 +213,36 @@ describe("the back key", () => {
 });
 
 describe("route handles", () => {
-  it("the binding and the route's controllers get the route being opened, later the top route", () => {
-    let during: unknown;
+  it("a binding gets its route's argument and handle; a controller it builds later still holds them", async () => {
+    class Late {
+      constructor(readonly route: { arguments: unknown; handle: RouteHandle }) {}
+    }
     nav.start({
-      pages: [...pages, { name: "/fourth", page: () => null, binding: { dependencies: () => void (during = nav.currentRoute()) } }],
+      pages: [...pages, { name: "/fourth", page: () => null, binding: { dependencies: (route) => Get.lazyPut(Late, () => new Late(route)) } }],
       initialBinding: { dependencies: () => undefined },
       initialRoute: "/first",
     });
-    void nav.goTo("/fourth");
-    expect(during).toBe((nav.top as { handle: unknown }).handle);
-    expect(nav.currentRoute()?.name).toBe("/fourth");
+    const fourth = nav.goTo("/fourth", { argument: { n: 4 } });
+    void nav.goTo("/second");
+    const late = Get.find(Late).route;
+    expect([late.arguments, late.handle.name]).toEqual([{ n: 4 }, "/fourth"]);
+    late.handle.close("done");
+    await expect(fourth).resolves.toBe("done");
+    expect(names()).toEqual(["/first"]);
+  });
+
+  it("closes the dialogs over its route only while no other route covers it", async () => {
+    void nav.goTo("/second");
+    const route = nav.currentRoute()!;
+    const dialog = nav.openDialog("over it");
+    void nav.openDialog("over that");
+    route.closeDialogs();
+    await dialog;
+    expect(names()).toEqual(["/first", "/second"]);
+    void nav.goTo("/third");
+    void nav.openDialog("over the third");
+    route.closeDialogs();
+    expect(names()).toEqual(["/first", "/second", "/third", "dialog"]);
   });
 
   it("closes exactly its route, once, with what was opened over it; the screen below stays", async () => {

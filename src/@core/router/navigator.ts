@@ -7,9 +7,8 @@
  * - `goBack({ argument })` closes the top entry, a dialog or a route, with the argument as its result;
  *   with one entry left it does nothing. A closed route's scope is closed with it, so the registrations
  *   its binding made are removed.
- * - Every route has a `RouteHandle` (`currentRoute()` while its binding runs and while it is the top
- *   route): `close(result)` closes exactly that route, with whatever was opened over it, and nothing once
- *   it is closed; `back(action)` runs a back action unless one is already under way or another route
+ * - Every route has a `RouteHandle`, handed to its binding with its argument: `close(result)` closes exactly that route, with whatever was opened over it, and nothing once
+ *   it is closed; `closeDialogs()` closes the dialogs over it while it is the top route; `back(action)` runs a back action unless one is already under way or another route
  *   covers this one, so a second tap or a late timer never closes the screen below.
  * - `openDialog(view, options)` pushes a modal dialog; the handle is a promise that completes once the
  *   dialog has closed and `onDismiss(true)` has run, and its `close()` closes exactly that dialog
@@ -24,7 +23,9 @@ import { action, computed, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import { Get, type Scope } from "@core/di";
 import { log } from "@platform/log";
-import type { Binding, GetPage, LazyGetPage, RoutePage, WillPopHandler } from "./route";
+import type { GetPage, LazyGetPage, OpenRoute, RouteHandle, RoutePage, WillPopHandler } from "./route";
+
+export type { RouteHandle } from "./route";
 
 interface EntryBase {
   readonly id: number;
@@ -68,16 +69,6 @@ export interface DialogHandle extends Promise<void> {
   close(): void;
 }
 
-/** One route, closed by its own screen and controllers. */
-export interface RouteHandle {
-  readonly name: string;
-  readonly isClosed: boolean;
-  /** Closes this route and whatever was opened over it, with `result` as its result; nothing once closed. */
-  close(result?: unknown): void;
-  /** Runs a back action; while one runs, while another route covers this one, or once it is closed, calls do nothing. */
-  back(action: () => unknown): Promise<void>;
-}
-
 class Route implements RouteHandle {
   entry: RouteEntry | null = null;
   isClosed = false;
@@ -90,6 +81,10 @@ class Route implements RouteHandle {
 
   close(result?: unknown): void {
     if (this.entry && !this.isClosed) this.navigator.closeRoute(this.entry, result);
+  }
+
+  closeDialogs(): void {
+    if (this.entry && this.navigator.topRoute === this.entry) this.navigator.closeAbove(this.entry);
   }
 
   async back(action: () => unknown): Promise<void> {
@@ -105,7 +100,8 @@ class Route implements RouteHandle {
 
 interface StartOptions {
   pages: readonly RoutePage[];
-  initialBinding: Binding;
+  /** The application binding: registers for every route, outside every route's scope. */
+  initialBinding: { dependencies(): void };
   initialRoute: string;
 }
 
@@ -127,6 +123,7 @@ export class Navigator {
       push: action,
       remove: action,
       closeRoute: action,
+      closeAbove: action,
       reset: action,
     });
     Get.setArgumentSource(() => (this.opening ?? this.topRoute)?.argument);
@@ -202,7 +199,7 @@ export class Navigator {
     this.opening = { argument, handle };
     let view: ReactNode;
     try {
-      page.binding.dependencies();
+      page.binding.dependencies({ arguments: argument, handle } as unknown as OpenRoute<never>);
       view = page.page();
     } catch (e) {
       Get.closeScope(scope);
@@ -295,10 +292,16 @@ export class Navigator {
 
   /** Closes a route with the entries above it, top first; the first route stays. */
   closeRoute(entry: RouteEntry, result?: unknown): void {
-    const index = this.stack.indexOf(entry);
-    if (index < 1) return;
-    for (const above of this.stack.slice(index + 1).reverse()) this.close(above, undefined);
+    if (this.stack.indexOf(entry) < 1) return;
+    this.closeAbove(entry);
     this.close(entry, result);
+  }
+
+  /** Closes the entries above a route, top first. */
+  closeAbove(entry: RouteEntry): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    for (const above of this.stack.slice(index + 1).reverse()) this.close(above, undefined);
   }
 
   /** Tests: closes every entry, top first, without completing their promises, and forgets the pages. */

@@ -3,7 +3,7 @@ import { documentsPort } from "@platform/documents/documents.port";
 import { MemoryDocuments } from "@platform/documents/documents.memory";
 import type { SampleServer } from "../../../sample-server/server";
 import { sampleServerPerFile } from "../../../test-support/connect.fixtures";
-import { installMemoryPorts } from "../../../test-support/ports";
+import { installMemoryPorts, runOutOfTime } from "../../../test-support/ports";
 import { PictureFetchError } from "./file.image.util";
 import { util } from "./util";
 
@@ -87,7 +87,9 @@ describe("createFileImage", () => {
 
   it("gives up on a picture that never answers", async () => {
     server.control.addFault({ op: "picture", name: picture, hang: true });
-    await expect(util.createFileImage(url(picture), { timeoutMs: 200 })).rejects.toThrow();
+    const fetching = util.createFileImage(url(picture), { timeoutMs: 200 });
+    await runOutOfTime(200);
+    await expect(fetching).rejects.toThrow(/within 200 ms/);
     expect(await docs.list()).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { clockPort } from "@platform/clock/clock.port";
+import { clockPort, withinTime } from "@platform/clock/clock.port";
 import { documentsPort } from "@platform/documents/documents.port";
 
 /** A picture address that answered with another status than 200. */
@@ -38,12 +38,14 @@ async function createFileImage(address: string | null | undefined, { timeoutMs =
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`picture address is no web address: ${url.protocol}`);
   const documents = documentsPort.get();
   const dir = await documents.path();
-  const answer = await fetch(url, { credentials: "omit", signal: AbortSignal.timeout(timeoutMs) });
-  if (answer.status !== 200) {
-    await answer.body?.cancel().catch(() => undefined);
-    throw new PictureFetchError(answer.status);
-  }
-  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const bytes = await withinTime(async (signal) => {
+    const answer = await fetch(url, { credentials: "omit", signal });
+    if (answer.status !== 200) {
+      await answer.body?.cancel().catch(() => undefined);
+      throw new PictureFetchError(answer.status);
+    }
+    return new Uint8Array(await answer.arrayBuffer());
+  }, timeoutMs);
   for (;;) {
     const path = `${dir}/${drawName()}`;
     if (await documents.create(path, bytes)) return path;

@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe("navigation util", () => {
   it("goBack used as a tap handler closes the top route without taking the event for a result", async () => {
-    const opened = util.goTo("/second");
+    const opened = appNavigator.goTo("/second");
     util.goBack({ nativeEvent: {} });
     await expect(opened).resolves.toBeNull();
   });

@@ -1,13 +1,12 @@
 /**
  * Navigation, dialogs, the loading overlay and sizes, for `util`. None of them plays a sound.
  *
- *   goTo(name, { argument })  -> Promise of the route's result (null when closed without one)
- *   goBack({ argument })      closes the top dialog or route; nothing on the first route. May be used
- *                             directly as a tap handler (the event is not taken for an argument). A
- *                             screen leaves by its own route's handle instead (currentRoute / useRoute).
- *   currentRoute()            -> RouteHandle of the route being opened, else of the top route: a
- *                             controller takes it when built and leaves by it (`close(result)` closes
- *                             exactly that route; `back(action)` ignores taps while a back runs).
+ *   goBack({ argument })      closes the top dialog or route; nothing on the first route.
+ *   goTo(name, { argument })  -> Promise of the route's result (null when closed without one); the
+ *                             argument and result are the route table's types for `name`. A screen
+ *                             leaves by its own route's handle (the binding hands it to its
+ *                             controllers; views take it with useRoute): `close(result)` closes
+ *                             exactly that route, `back(action)` ignores taps while a back runs.
  *   openDialog(view, { dismiss = false, onDismiss, useSafeArea = true }) -> DialogHandle: a promise that
  *                             completes once the dialog has closed and onDismiss(true) ran; its close()
  *                             closes exactly that dialog, safe to call twice.
@@ -17,10 +16,11 @@
  *   setBackgroundImage(path)  style that stretches the picture over the box; {} without a path.
  *   disableGlowScroll(child)  the child without overscroll glow or bounce.
  *
- * Route arguments: read `Get.arguments` (from "@core/di") in a controller's constructor or onInit.
+ * Route arguments: a binding hands its controllers the route's typed `arguments` with its handle.
  */
 import { createElement, type CSSProperties, type ReactNode } from "react";
-import { appNavigator, type DialogHandle, type DialogOptions, type RouteHandle } from "@core/router/navigator";
+import { appNavigator, type DialogHandle, type DialogOptions } from "@core/router/navigator";
+import type { RouteArgument, RouteName, RouteResult } from "@core/router/route";
 import { loadingOverlay } from "@core/router/loading";
 import { screenMetrics } from "@core/router/screen.metrics";
 
@@ -28,20 +28,17 @@ function argumentOf(options: unknown): unknown {
   return typeof options === "object" && options !== null && "argument" in options ? options.argument : undefined;
 }
 
+/** A route without an argument (or with an optional one) may be opened without options. */
+type OpenOptions<N extends RouteName> = undefined extends RouteArgument<N> ? [options?: { argument?: RouteArgument<N> }] : [options: { argument: RouteArgument<N> }];
+
 export const navigationUtil = {
-  goTo(name: string, options: { argument?: unknown } = {}): Promise<unknown> {
-    return appNavigator.goTo(name, options);
+  goTo<N extends RouteName>(name: N, ...[options = {}]: OpenOptions<N>): Promise<RouteResult<N> | null> {
+    return appNavigator.goTo(name, options) as Promise<RouteResult<N> | null>;
   },
 
+  /** The navigator's own step back (the back key's, the shell's); screens and controllers leave by their route's handle. */
   goBack(options?: { argument?: unknown } | { nativeEvent: unknown }): void {
     appNavigator.goBack({ argument: argumentOf(options) });
-  },
-
-  /** Throws outside of every route (no controller is built there). */
-  currentRoute(): RouteHandle {
-    const route = appNavigator.currentRoute();
-    if (!route) throw new Error("no route is open");
-    return route;
   },
 
   openDialog(view: ReactNode, options?: DialogOptions): DialogHandle {

@@ -3,6 +3,45 @@ import { definePort } from "../port";
 export interface Clock {
   /** The current time. */
   now(): Date;
+  /** Calls `callback` once `ms` have passed; the answer cancels the call (nothing once it ran). */
+  setTimeout(callback: () => void, ms: number): () => void;
 }
 
 export const clockPort = definePort<Clock>("clock");
+
+/** A wait that ran out of time. */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = "TimeoutError";
+  }
+}
+
+/**
+ * Settles as `work` does, or fails with a `TimeoutError` once `ms` have passed on the clock. Work
+ * given as a function gets a signal that is aborted at that moment, so that it stops too.
+ */
+export function withinTime<T>(work: Promise<T> | ((signal: AbortSignal) => Promise<T>), ms: number, clock: Clock = clockPort.get()): Promise<T> {
+  const end = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const cancel = clock.setTimeout(() => {
+      const error = new TimeoutError(ms);
+      reject(error);
+      end.abort(error);
+    }, ms);
+    let running: Promise<T>;
+    try {
+      running = typeof work === "function" ? work(end.signal) : work;
+    } catch (e) {
+      cancel();
+      reject(e);
+      return;
+    }
+    running.then(resolve, reject).finally(cancel);
+  });
+}
+
+/** Resolves once `ms` have passed on the clock. */
+export function wait(ms: number, clock: Clock = clockPort.get()): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}

@@ -1,5 +1,6 @@
 import { assetUrl } from "@platform/asset.url";
 import { log } from "@platform/log";
+import { TimeoutError, withinTime } from "../clock/clock.port";
 import type { PlayOptions, SoundPlayback, SoundPlayer } from "./sound.port";
 
 /** How long a sound may take to start before its caller goes on without it. */
@@ -22,22 +23,13 @@ class BrowserSoundPlayer implements SoundPlayer {
     audio.addEventListener("ended", () => {
       if (this.audio === audio) this.audio = null;
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<"timeout">((resolve) => {
-      timer = setTimeout(() => resolve("timeout"), startTimeoutMs);
-    });
     try {
-      const outcome = await Promise.race([audio.play().then(() => "playing" as const), timedOut]);
-      if (outcome === "timeout") {
-        log.debug(`[SOUND] ${assetPath} has not started after ${startTimeoutMs} ms`);
-        return false;
-      }
+      await withinTime(audio.play(), startTimeoutMs);
       return true;
     } catch (error) {
-      log.debug(`[SOUND] cannot play ${assetPath}: ${describe(error)}`);
+      if (error instanceof TimeoutError) log.debug(`[SOUND] ${assetPath} has not started after ${startTimeoutMs} ms`);
+      else log.debug(`[SOUND] cannot play ${assetPath}: ${describe(error)}`);
       return false;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

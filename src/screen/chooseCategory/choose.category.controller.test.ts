@@ -11,6 +11,7 @@ import { StaffModel } from "@core/data/repo/model/staff.model";
 import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { Get } from "@core/di";
+import type { RouteName } from "@core/router/route";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator, type DialogEntry } from "@core/router/navigator";
 import type { MemoryConnectivity } from "@platform/network/network.memory";
@@ -150,7 +151,7 @@ describe("loading the list", () => {
   ])("%s: the sound first, then the route, a reload when it returns", async (name, argument, expected) => {
     await open();
     const sound = name === "/welcome" ? null : undefined;
-    const opening = controller.openRoute(name, argument, sound);
+    const opening = controller.openRoute(name as RouteName, argument, sound);
     await vi.waitFor(() => expect(routes().at(-1)).toBe(name));
     expect(played()).toEqual(expected);
     expect(appNavigator.topRoute?.argument).toEqual(argument);

@@ -9,14 +9,14 @@ import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
-import { appNavigator, type DialogHandle } from "@core/router/navigator";
+import type { DialogHandle } from "@core/router/navigator";
+import type { OpenRoute, RouteArgument, RouteName } from "@core/router/route";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
-import { openAlertPercentDownload } from "@share/widget/alert/alert.percent.download";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
 import { noticeService } from "@share/widget/alert/notice.service";
-import { CATEGORY_READS, readCategory } from "./category/category.reads";
+import { readCategory } from "./category/category.reads";
 import { RouteGuard } from "./choose.category.route.guard";
 
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
@@ -58,7 +58,7 @@ export class ChooseCategoryController extends Controller {
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   readonly connectivity: Connectivity = networkPort.get();
 
-  constructor() {
+  constructor(private readonly route: OpenRoute<"/chooseCategory">) {
     super();
     makeObservable<ChooseCategoryController, "_applyCategories" | "_setLeaving">(this, {
       listCategory: observableShallow,
@@ -109,17 +109,17 @@ export class ChooseCategoryController extends Controller {
     const reads = readCategory(this.staffRepo, this.dataStorage, category.id ?? null);
     // Taken by the screen's first load; a screen that never opens leaves them unread.
     reads.catch(() => undefined);
-    return this.openRoute("/category", { category_data: category, [CATEGORY_READS]: reads });
+    return this.openRoute("/category", { category_data: category, category_reads: reads });
   }
 
   /**
    * Plays `sound` (when given), opens `name` and waits until it returns, then reloads. Ignored while
    * another screen opened from here or the sign-out is under way.
    */
-  openRoute(name: string, argument?: unknown, sound: (() => Promise<void>) | null = util.playSoundNextPage): Promise<void> {
+  openRoute<N extends RouteName>(name: N, argument?: RouteArgument<N>, sound: (() => Promise<void>) | null = util.playSoundNextPage): Promise<void> {
     return this._guard.run(async () => {
       if (sound) await sound();
-      await util.goTo(name, { argument }).catch(logged(`opening ${name}`));
+      await util.goTo<RouteName>(name, { argument }).catch(logged(`opening ${name}`));
       void this.getData();
     }, logged(`opening ${name}`));
   }
@@ -135,10 +135,7 @@ export class ChooseCategoryController extends Controller {
    * anything pending is uploaded first. A second back action while one runs is ignored.
    */
   actionBack(): Promise<void> {
-    const list = appNavigator.topRoute;
-    const closeList = () => {
-      if (list) appNavigator.close(list);
-    };
+    const closeList = () => this.route.handle.close();
     return this._guard.run(async () => {
       this._setLeaving(true);
       try {
@@ -284,8 +281,6 @@ export class ChooseCategoryController extends Controller {
 
   /** The progress dialog of the upload; a tap outside does not close it, the back key cancels like its link. */
   private _openDialogWaitUploadData(): DialogHandle {
-    const progress = this._progress();
-    progress.setCancelToken(null, null);
-    return openAlertPercentDownload(util.getLocalize("uploading_exam_data"));
+    return this._progress().open(util.getLocalize("uploading_exam_data"));
   }
 }

@@ -7,16 +7,16 @@ import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
-import type { Binding } from "@core/router/route";
+import type { Binding, OpenRoute } from "@core/router/route";
 import { lazyPutAll } from "@app/screen/binding.factories";
 import { ExaminationSelectionController } from "./examination.selection.controller";
 
 /** "/examinationSelection": the query classes lazily, the key-value store, the staff repository lazily, the controller. */
-export class ExaminationSelectionBinding implements Binding {
-  dependencies(): void {
+export class ExaminationSelectionBinding implements Binding<"/examinationSelection"> {
+  dependencies(route: OpenRoute<"/examinationSelection">): void {
     lazyPutAll(StaffSql, TermSql, ExamResultSql, ReadResultSql, ThemeSql);
     Get.put(new DataStorage());
     lazyPutAll(StaffApi, StaffRepo);
-    Get.put(new ExaminationSelectionController());
+    Get.put(new ExaminationSelectionController(route));
   }
 }

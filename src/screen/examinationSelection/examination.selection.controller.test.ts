@@ -4,6 +4,7 @@ import type { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { CategoryModel } from "@core/data/repo/model/category.model";
 import { Get } from "@core/di";
+import type { RouteArgument } from "@core/router/route";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator } from "@core/router/navigator";
 import { TypeApi } from "@share/constants/type.api";
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 /** The list over a stub category screen, with stub examination and result routes that tests close. */
-async function open(argument: unknown = category()): Promise<{ c: ExaminationSelectionController; result: Promise<unknown> }> {
+async function open(argument: RouteArgument<"/examinationSelection"> = category()): Promise<{ c: ExaminationSelectionController; result: Promise<unknown> }> {
   Get.put(db);
   Get.lazyPut(DataStorage, () => new DataStorage());
   appNavigator.start({
@@ -112,7 +113,7 @@ describe("taking an examination", () => {
 
   it.each([
     ["quit (nothing returned)", null],
-    ["a map without the examination data", { category_id: 1, grade: 2 }],
+    ["an outcome without a grade", { examination_data: [], category_id: 1, grade: null, exam_pass_score: null }],
   ])("%s: no result screen and no reload", async (_name, returned) => {
     const { c } = await open();
     const before = c.examResult;

@@ -4,6 +4,8 @@ import { CategoryModel } from "@core/data/repo/model/category.model";
 import { InfoExamResultModel, type ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
+import type { ExaminationOutcome } from "@core/router/routers";
 import { TypeApi } from "@share/constants/type.api";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
@@ -23,11 +25,7 @@ function gradeRows(model: ExamResultModel): InfoExamResultModel[] {
 }
 
 /** What "/examination" hands back when it was scored or timed out. */
-const isScored = (result: unknown): result is Record<string, unknown> => {
-  if (result === null || typeof result !== "object") return false;
-  const map = result as Record<string, unknown>;
-  return [map.examination_data, map.category_id, map.grade].every((v) => v !== null && v !== undefined);
-};
+const isScored = (result: ExaminationOutcome | null): result is ExaminationOutcome => result !== null && result.category_id !== null && result.grade !== null;
 
 /** "/examinationSelection": a category's examination grades, passed or to be taken. */
 export class ExaminationSelectionController extends Controller {
@@ -37,7 +35,7 @@ export class ExaminationSelectionController extends Controller {
   readonly staffRepo: StaffRepo = Get.find(StaffRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   /** The route of this controller; its back action closes exactly that route. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/examinationSelection">["handle"];
   staffId: number | null = null;
   category: CategoryModel = new CategoryModel();
   /** The load under way; tests await it. */
@@ -45,8 +43,10 @@ export class ExaminationSelectionController extends Controller {
   /** An examination opened from this list is under way. */
   private _examining = false;
 
-  constructor() {
+  constructor(open: OpenRoute<"/examinationSelection">) {
     super();
+    this.route = open.handle;
+    if (open.arguments) this.category = open.arguments;
     makeObservable<ExaminationSelectionController, "_apply">(this, { examResult: observableRef, listExam: observableShallow, _apply: action });
   }
 
@@ -58,7 +58,6 @@ export class ExaminationSelectionController extends Controller {
 
   private _init(): void {
     this.staffId = this.dataStorage.getStaff()?.id ?? null;
-    if (Get.arguments instanceof CategoryModel) this.category = Get.arguments;
   }
 
   async getExamResult(): Promise<void> {
@@ -93,7 +92,7 @@ export class ExaminationSelectionController extends Controller {
     }
   }
 
-  private async _goToExamResult(result: unknown): Promise<void> {
+  private async _goToExamResult(result: ExaminationOutcome | null): Promise<void> {
     if (!isScored(result)) return;
     await util.goTo("/examinationResult", { argument: result });
     this.loading = this.getExamResult();

@@ -24,7 +24,7 @@ import { AlertPercentDownload } from "@share/widget/alert/alert.percent.download
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
 import type { Fault } from "../../../sample-server/control";
 import type { SampleServer } from "../../../sample-server/server";
-import { sampleServerPerFile } from "../../../test-support/connect.fixtures";
+import { runOutWhenReceived, sampleServerPerFile } from "../../../test-support/connect.fixtures";
 import type { Json } from "../../../sample-server/tables";
 import { openTestDatabase } from "../../../test-support/db";
 import { freshDataStorage, installMemoryPorts } from "../../../test-support/ports";
@@ -217,6 +217,7 @@ describe("loading when the route opens", () => {
   ])("%s: one notice, the overlay goes, and start loads again before anything else", async (_, f, online, key) => {
     globalConfig.loadFromMap({ request_timeout_ms: "1000" });
     fault({ ...f, times: 1 });
+    if (f.hang) runOutWhenReceived(server, f.op, 1000);
     connectivity.connected = online;
     await open({ keepDialogs: true });
     if (f.op === "period") expect(ops()).toEqual(["period"]);
@@ -412,6 +413,7 @@ describe("start checks, in order", () => {
     await open();
     choose(1, 1);
     fault({ op, ...f, times: 1 });
+    if (f.hang) runOutWhenReceived(server, op, 1000);
     await startAndWait();
     expect(vibration.calls).toEqual([]);
     expect(loadingOverlay.shown).toBe(false);

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEv
 import type { GroupModel } from "@core/data/repo/model/group.model";
 import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { useFind } from "@core/di";
+import type { DialogHandle } from "@core/router/navigator";
 import { useDialogTitleId } from "@core/router/navigator.view";
 import type { Connectivity } from "@platform/network/network.port";
 import { firstScreenUsableDone } from "@platform/page";
@@ -165,9 +166,8 @@ function showPicker(controller: LoginController, kind: PickerKind): void {
   const selected = kind === "group" ? controller.selectedGroup : controller.selectedStaff;
   const start = Math.max(0, listOf(controller, kind).indexOf(selected));
   controller.setSelectedNumber(start);
-  const closer = { close: () => util.goBack() };
-  const handle = util.openDialog(<PickerSheet controller={controller} kind={kind} start={start} onClose={() => closer.close()} />, { dismiss: true });
-  closer.close = () => handle.close();
+  const sheet: { handle?: DialogHandle } = {};
+  sheet.handle = util.openDialog(<PickerSheet controller={controller} kind={kind} start={start} onClose={() => sheet.handle?.close()} />, { dismiss: true });
 }
 
 const PickerSheet = observer(function PickerSheet({ controller, kind, start, onClose }: { controller: LoginController; kind: PickerKind; start: number; onClose: () => void }) {

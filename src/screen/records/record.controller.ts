@@ -3,6 +3,7 @@ import type { ResultExamTable } from "@core/data/local/sql/table/result.exam.tab
 import type { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
@@ -22,14 +23,15 @@ export class RecordController extends Controller {
   recordGroupController!: RecordGroupController;
   recordWithinGroupController!: RecordWithinGroupController;
   /** The route of this controller; its back action closes exactly that route. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/record">["handle"];
   readonly connectivity: Connectivity = networkPort.get();
   readonly systemRepo: SystemRepo = Get.find(SystemRepo);
   /** The upload started by the ready hook; tests await it. */
   uploading: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(open: OpenRoute<"/record">) {
     super();
+    this.route = open.handle;
     makeObservable(this, { tabIndex: observable, setTab: action });
   }
 

@@ -10,15 +10,15 @@ import { StaffApi } from "@core/data/api/staff.api";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
-import type { Binding } from "@core/router/route";
+import type { Binding, OpenRoute } from "@core/router/route";
 import { lazyPutAll } from "@app/screen/binding.factories";
 import { SettingController } from "./setting.controller";
 
 /** "/setting": query classes, requests and repositories lazily, then the store and the controller. */
-export class SettingBinding implements Binding {
-  dependencies(): void {
+export class SettingBinding implements Binding<"/setting"> {
+  dependencies(route: OpenRoute<"/setting">): void {
     lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, DateDownloadSql, ThemeSql, DataStorage, SystemApi, SystemRepo, StaffApi, StaffRepo);
     Get.put(new DataStorage());
-    Get.put(new SettingController());
+    Get.put(new SettingController(route));
   }
 }

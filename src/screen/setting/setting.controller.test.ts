@@ -55,7 +55,8 @@ async function open({ layout = true } = {}): Promise<SettingController> {
   if (layout) layOut(c);
   await new Promise((r) => setTimeout(r, 0));
   await c.loading;
-  await new Promise((r) => setTimeout(r, markerDelayMs + 10));
+  // The marker moves once the layout has settled.
+  ports.clock.advance(markerDelayMs);
   return c;
 }
 

@@ -7,6 +7,8 @@ import type { StaffModel } from "@core/data/repo/model/staff.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import { clockPort } from "@platform/clock/clock.port";
+import type { OpenRoute } from "@core/router/route";
 import { Sort } from "@share/constants/sort";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
@@ -73,11 +75,12 @@ export class SettingController extends Controller {
   loading: Promise<void> = Promise.resolve();
   private _saving = false;
   /** The settings route, closed once they are saved. */
-  private readonly route = util.currentRoute();
-  private _markerTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly route: OpenRoute<"/setting">["handle"];
+  private _cancelMarker: (() => void) | null = null;
 
-  constructor() {
+  constructor(open: OpenRoute<"/setting">) {
     super();
+    this.route = open.handle;
     makeObservable<SettingController, "_getSystemSetting" | "_finishLoading" | "_place">(this, {
       sortCategory: observable,
       sortTheme: observable,
@@ -110,7 +113,7 @@ export class SettingController extends Controller {
   }
 
   override onClose(): void {
-    if (this._markerTimer !== null) clearTimeout(this._markerTimer);
+    this._cancelMarker?.();
     super.onClose();
   }
 
@@ -163,9 +166,9 @@ export class SettingController extends Controller {
       this.sortTerm = Sort.id;
       this.fontTextIndex = this.systemSetting.fontSize ?? 0;
     }
-    if (this._markerTimer !== null) clearTimeout(this._markerTimer);
-    this._markerTimer = setTimeout(() => {
-      this._markerTimer = null;
+    this._cancelMarker?.();
+    this._cancelMarker = clockPort.get().setTimeout(() => {
+      this._cancelMarker = null;
       this.clickCircleFont(this.fontTextIndex);
     }, markerDelayMs);
   }

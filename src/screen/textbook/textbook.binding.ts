@@ -7,7 +7,7 @@ import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
-import type { Binding } from "@core/router/route";
+import type { Binding, OpenRoute } from "@core/router/route";
 import { lazyPutAll } from "@app/screen/binding.factories";
 import { PDFController } from "../chooseCategory/pdf/pdf.controller";
 import { ReportController } from "./report/report.controller";
@@ -17,11 +17,11 @@ import { TextbookController } from "./textbook.controller";
  * "/textbook": the queries, request class, repository and store lazily; then the reader's
  * controller, a PDF controller (the report looks one up; here it holds no category) and the report.
  */
-export class TextbookBinding implements Binding {
-  dependencies(): void {
+export class TextbookBinding implements Binding<"/textbook"> {
+  dependencies(route: OpenRoute<"/textbook">): void {
     lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, ThemeSql, StaffApi, StaffRepo, DataStorage);
-    Get.put(new TextbookController());
-    Get.put(new PDFController(false));
-    Get.put(new ReportController());
+    Get.put(new TextbookController(route));
+    Get.put(new PDFController(null));
+    Get.put(new ReportController(route.handle));
   }
 }

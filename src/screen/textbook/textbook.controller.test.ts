@@ -3,6 +3,7 @@ import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.n
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { Get } from "@core/di";
+import type { RouteArgument } from "@core/router/route";
 import { loadingOverlay } from "@core/router/loading";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
@@ -27,7 +28,7 @@ async function seedTerms(): Promise<void> {
   ]);
 }
 
-async function open(argument: unknown): Promise<TextbookController> {
+async function open(argument: RouteArgument<"/textbook">): Promise<TextbookController> {
   startReaders(world, [{ name: "/textbook", binding: new TextbookBinding() }]);
   void util.goTo("/textbook", { argument });
   const controller = Get.find(TextbookController);
@@ -77,29 +78,18 @@ describe("loading the pages", () => {
     expect(loadingOverlay.shown).toBe(false);
   });
 
-  it.each([
-    ["no argument map", undefined, null, false],
-    ["a theme of another type", { theme_data: "1", show_report: true }, null, false],
-    ["a flag of another type after the theme", { theme_data: themeOf(1), show_report: "yes" }, 1, false],
-  ])("%s: the reading stops there and the route stays", async (_, argument, themeId, showReport) => {
-    world = await readerWorld();
-    const c = await open(argument);
-    expect(c.theme.id).toBe(themeId);
-    expect(c.showReport).toBe(showReport);
-    expect(c.isClosed).toBe(false);
-  });
 });
 
 describe("settings", () => {
   it("the member's text size wins; without one the organisation's applies", async () => {
     world = await readerWorld();
     await world.storage.setSystemSetting(Object.assign(new SystemSettingModel(), { fontSize: 2 }));
-    expect((await open({ theme_data: themeOf(1) })).fontSize).toBe(1);
+    expect((await open({ theme_data: themeOf(1), show_report: false })).fontSize).toBe(1);
     closeReaders();
     const setting = world.storage.getStaffSetting()!;
     setting.fontSize = null;
     await world.storage.setStaffSetting(setting);
-    expect((await open({ theme_data: themeOf(1) })).fontSize).toBe(2);
+    expect((await open({ theme_data: themeOf(1), show_report: false })).fontSize).toBe(2);
   });
 });
 
@@ -112,7 +102,7 @@ describe("page changes", () => {
   ])("%s: the page changes; page-turn sounds", async (_, ringer, sound, sounds) => {
     world = await readerWorld({ sound });
     world.ports.ringer.status = ringer;
-    const c = await open({ theme_data: themeOf(1) });
+    const c = await open({ theme_data: themeOf(1), show_report: false });
     await c.onPageChange(1);
     expect(c.currentPage).toBe(1);
     expect(world.ports.sound.played.filter((p) => p.path === AppSounds.turnPage)).toHaveLength(sounds);
@@ -121,7 +111,7 @@ describe("page changes", () => {
   it("an unreadable ringer changes the page without a sound", async () => {
     world = await readerWorld();
     world.ports.ringer.failure = new Error("no ringer");
-    const c = await open({ theme_data: themeOf(1) });
+    const c = await open({ theme_data: themeOf(1), show_report: false });
     await c.onPageChange(3);
     expect(c.currentPage).toBe(3);
     expect(world.ports.sound.played).toEqual([]);
@@ -130,7 +120,7 @@ describe("page changes", () => {
   it("a jump reports each page: each pauses the video of the page it leaves and sounds in the one player", async () => {
     world = await readerWorld();
     await seedTerms();
-    const c = await open({ theme_data: themeOf(1) });
+    const c = await open({ theme_data: themeOf(1), show_report: false });
     const first = videoKey();
     const second = videoKey();
     c.registerYoutubeKey(0, first.key);
@@ -149,7 +139,7 @@ describe("page changes", () => {
 
   it("two fingers lock the pages until any finger lifts", async () => {
     world = await readerWorld();
-    const { lock } = await open({ theme_data: themeOf(1) });
+    const { lock } = await open({ theme_data: themeOf(1), show_report: false });
     lock.pointerDown();
     expect(lock.isScroll).toBe(true);
     lock.pointerDown();

@@ -6,6 +6,7 @@ import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { log } from "@platform/log";
@@ -13,7 +14,6 @@ import { util } from "@share/utils/util";
 import type { ViewKey } from "@share/widget/view.key";
 import type { YoutubeViewState } from "@share/widget/youtube/youtube.view";
 import { PointerLock } from "./pointer.lock";
-import { isObject, readRouteArguments } from "./route.arguments";
 
 /** Pages before the first term's page: the introduction (0) and the contents (1). */
 export const pagesBeforeTerms = 2;
@@ -40,8 +40,10 @@ export class TextbookController extends Controller {
   /** The load of the terms started by the init hook. */
   loading: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(route: OpenRoute<"/textbook">) {
     super();
+    this.theme = route.arguments.theme_data;
+    this.showReport = route.arguments.show_report;
     makeObservable<TextbookController, "_setTerms">(this, {
       terms: observableShallow,
       theme: observableRef,
@@ -52,7 +54,6 @@ export class TextbookController extends Controller {
   }
 
   override onInit(): void {
-    this._getArgument();
     this._getDataStore();
     this.loading = this._getTerm();
   }
@@ -65,13 +66,6 @@ export class TextbookController extends Controller {
   /** The text-size step the pages use: the member's, else the organisation's. */
   get fontSize(): number | null {
     return this.staffSetting.fontSize ?? this.systemSetting.fontSize;
-  }
-
-  private _getArgument(): void {
-    readRouteArguments(Get.arguments, [
-      ["theme_data", isObject, (v) => (this.theme = v as ThemeModel)],
-      ["show_report", (v) => typeof v === "boolean", (v) => (this.showReport = v as boolean)],
-    ]);
   }
 
   private _getDataStore(): void {

@@ -7,14 +7,14 @@ import { ThemeSql } from "@core/data/local/sql/theme.sql";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Get } from "@core/di";
-import type { Binding } from "@core/router/route";
+import type { Binding, OpenRoute } from "@core/router/route";
 import { lazyPutAll } from "@app/screen/binding.factories";
 import { WelcomeController } from "./welcome.controller";
 
 /** "/welcome": the staff repository and what it stands on lazily, then the controller. */
-export class WelcomeBinding implements Binding {
-  dependencies(): void {
+export class WelcomeBinding implements Binding<"/welcome"> {
+  dependencies(route: OpenRoute<"/welcome">): void {
     lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, ThemeSql, StaffApi, StaffRepo, DataStorage);
-    Get.put(new WelcomeController());
+    Get.put(new WelcomeController(route));
   }
 }

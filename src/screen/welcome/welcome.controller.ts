@@ -4,6 +4,7 @@ import type { ItemWelcomeModel } from "@core/data/repo/model/item.welcome.model"
 import { StaffModel } from "@core/data/repo/model/staff.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { log } from "@platform/log";
@@ -43,10 +44,14 @@ export class WelcomeController extends Controller {
 
   private _stopObserving: (() => void) | null = null;
   /** The guide's route, closed by its floating button. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/welcome">["handle"];
+  /** Opened from the list (`LOAD_API` false): the guide starts at once, reading no settings. */
+  private readonly _fromList: boolean;
 
-  constructor() {
+  constructor(open: OpenRoute<"/welcome">) {
     super();
+    this.route = open.handle;
+    this._fromList = open.arguments !== undefined && !open.arguments.LOAD_API;
     makeObservable<WelcomeController>(this, {
       staff: observable,
       items: observableShallow,
@@ -61,9 +66,7 @@ export class WelcomeController extends Controller {
     action(() => {
       this.items = welcomeItems(this.staff.name);
     })();
-    const args = Get.arguments;
-    const isMap = typeof args === "object" && args !== null && !Array.isArray(args);
-    if (isMap && (args as Record<string, unknown>).LOAD_API !== true) void this.openAudio(AppSounds.tipsStart);
+    if (this._fromList) void this.openAudio(AppSounds.tipsStart);
     else this.loading = this._getInfoStaff();
   }
 

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { globalConfig } from "@core/data/environment/global.config";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { loadingOverlay } from "@core/router/loading";
+import { clockPort } from "@platform/clock/clock.port";
+import type { MemoryClock } from "@platform/clock/clock.memory";
 import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
 import { captureLog, connectWorld, memberToken, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
+import { runOutOfTime } from "../../../../test-support/ports";
 import { JSON_CONTENT_TYPE, TokenRefusedError } from "./base.connect";
 import type { CancelToken } from "./cancel.token";
 import { SystemApi } from "./system.api";
@@ -100,7 +103,10 @@ describe("JSON requests", () => {
     impatient.onInit();
     fault({ op: "groups", hang: true });
     loadingOverlay.show();
-    await expect(impatient.getGroup(1)).rejects.toThrow(/timeout/);
+    const asking = impatient.getGroup(1);
+    await vi.waitFor(() => expect(received("groups")).toHaveLength(1));
+    await runOutOfTime(200);
+    await expect(asking).rejects.toThrow(/within 200 ms/);
     expect(loadingOverlay.shown).toBe(false);
     expect(received("groups")).toHaveLength(1);
   });
@@ -232,23 +238,32 @@ describe("the content download", () => {
   });
 
   it.each([
-    ["no answer at all", { hang: true }],
-    ["a head and a few bytes, then nothing", { stallAfter: 100 }],
-  ])("gives none, once the time limit has passed, for %s", async (_name, f) => {
+    ["no answer at all", { hang: true }, false],
+    ["a head and a few bytes, then nothing", { stallAfter: 100 }, true],
+  ])("gives none, once the time limit has passed, for %s", async (_name, f, someBytes) => {
     globalConfig.loadFromMap({ request_timeout_ms: "400" });
     fault({ op: "download_data", ...f });
-    const start = Date.now();
-    expect(await api.getFileDataApp(null, null, null, 1)).toBeNull();
-    expect(Date.now() - start).toBeGreaterThanOrEqual(390);
+    let received = false;
+    let settled = false;
+    const bytes = api.getFileDataApp(null, null, () => (received = true), 1).finally(() => (settled = true));
+    if (someBytes) await vi.waitFor(() => expect(received).toBe(true));
+    const clock = clockPort.get() as MemoryClock;
+    await vi.waitFor(() => expect(clock.pending()).toContain(400));
+    clock.advance(399);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    clock.advance(1);
+    expect(await bytes).toBeNull();
   });
 
   it("goes on with a slow transfer that takes longer than the time limit but never pauses that long", async () => {
     const size = (await api.getFileDataApp(null, null, null, 1))!.length;
     globalConfig.loadFromMap({ request_timeout_ms: "500" });
-    fault({ op: "download_data", throttle: { chunkBytes: Math.ceil(size / 6), intervalMs: 200 } });
-    const start = Date.now();
-    expect((await api.getFileDataApp(null, null, null, 1))?.length).toBe(size);
-    expect(Date.now() - start).toBeGreaterThan(900);
+    fault({ op: "download_data", throttle: { chunkBytes: Math.ceil(size / 6), intervalMs: 50 } });
+    const clock = clockPort.get() as MemoryClock;
+    // Each pause between the pieces lasts almost the time limit: in all, far longer than it.
+    const bytes = await api.getFileDataApp(null, null, () => clock.advance(499), 1);
+    expect(bytes?.length).toBe(size);
   });
 
   it("gives none when cancelled", async () => {

@@ -4,6 +4,7 @@ import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { BaseResponse } from "@core/data/repo/response/base.response";
 import { Controller, Get } from "@core/di";
+import { clockPort, withinTime } from "@platform/clock/clock.port";
 import type { Connectivity } from "@platform/network/network.port";
 import { log } from "@platform/log";
 import { isJsonMap, type JsonMap } from "@share/utils/map.reader";
@@ -72,8 +73,6 @@ export class BaseConnect extends Controller {
     this.transferClient = axios.create({ baseURL });
     this.jsonClient = axios.create({
       baseURL,
-      // A request that runs out of time fails like one that got no answer.
-      timeout: requestTimeoutMs(),
       headers: { "Content-Type": JSON_CONTENT_TYPE },
       responseType: "text",
       transformResponse: (data: unknown) => data,
@@ -140,7 +139,8 @@ export class BaseConnect extends Controller {
     const end = new AbortController();
     token.signal.addEventListener("abort", () => end.abort(), { once: true });
     const limit = requestTimeoutMs();
-    let timer = setTimeout(() => end.abort(), limit);
+    const clock = clockPort.get();
+    let stopTimer = clock.setTimeout(() => end.abort(), limit);
     try {
       const answer = await this.transfer().post<ArrayBuffer | Uint8Array>("download_data", undefined, {
         params: query,
@@ -149,8 +149,8 @@ export class BaseConnect extends Controller {
         signal: end.signal,
         responseType: "arraybuffer",
         onDownloadProgress: (event) => {
-          clearTimeout(timer);
-          timer = setTimeout(() => end.abort(), limit);
+          stopTimer();
+          stopTimer = clock.setTimeout(() => end.abort(), limit);
           // Without a total size there is no percentage to report.
           if (onProgress && event.total && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
         },
@@ -161,7 +161,7 @@ export class BaseConnect extends Controller {
     } catch {
       return null;
     } finally {
-      clearTimeout(timer);
+      stopTimer();
     }
   }
 
@@ -182,9 +182,11 @@ export class BaseConnect extends Controller {
 
   private async sendJson(config: AxiosRequestConfig, responsePrefix: string): Promise<BaseResponse> {
     const client = this.json();
+    // A request that runs out of time fails like one that got no answer.
+    const request = (sent: AxiosRequestConfig) => withinTime((signal) => client.request<string>({ ...sent, signal }), requestTimeoutMs());
     let answer: AxiosResponse<string>;
     try {
-      answer = await client.request<string>(config);
+      answer = await request(config);
       for (let retry = 0; answer.status === 401 && retry < this.maxAuthenticationRetries; retry++) {
         const headers: Record<string, unknown> = { ...answer.config.headers.toJSON() };
         // The header of the first attempt may carry a token that is gone by now.
@@ -192,7 +194,7 @@ export class BaseConnect extends Controller {
         const token = this.storage().getToken();
         if (token) headers[AUTHORIZATION] = `Bearer ${token}`;
         log.debug(() => `[HEADER] : ${logText(headers)}`);
-        answer = await client.request<string>({ ...config, headers: headers as AxiosRequestConfig["headers"] });
+        answer = await request({ ...config, headers: headers as AxiosRequestConfig["headers"] });
       }
     } catch (e) {
       await util.hideLoading();

@@ -16,6 +16,7 @@ import { util } from "@share/utils/util";
 import type { SampleServer } from "../../../../sample-server/server";
 import { call, download, signIn } from "../../../../sample-server/test-client";
 import { sampleServerPerFile } from "../../../../test-support/connect.fixtures";
+import { runOutOfTime } from "../../../../test-support/ports";
 import {
   importWorld,
   pdfBytes,
@@ -143,7 +144,11 @@ describe("a failed import", () => {
     [
       "a picture that never answers",
       () => wrongType("theme.json", pkgTheme({ id: 2 }, { image: pic("theme-2.png") })),
-      () => server.control.addFault({ op: "picture", name: "theme-2.png", hang: true }),
+      () => {
+        server.control.addFault({ op: "picture", name: "theme-2.png", hang: true });
+        // The picture's time limit (set below) runs out on the memory clock once its fetch waits.
+        void runOutOfTime(300);
+      },
     ],
     [
       "a PDF that cannot be written to its staging file",

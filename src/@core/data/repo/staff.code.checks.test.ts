@@ -18,7 +18,7 @@ import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { util } from "@share/utils/util";
 import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
 import { call } from "../../../../sample-server/test-client";
-import { captureLog, connectWorld, openDialogs } from "../../../../test-support/connect.fixtures";
+import { captureLog, connectWorld, openDialogs, runOutWhenReceived } from "../../../../test-support/connect.fixtures";
 import { openTestDatabase } from "../../../../test-support/db";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
 import { StaffCodeChecks } from "./staff.code.checks";
@@ -78,7 +78,7 @@ describe("AlertPasswordController.login", () => {
 
   it.each([
     ["no answer", () => void server.control.addFault({ op: "login", drop: true, times: 1 }), "error_pdf"],
-    ["no answer in time", () => void server.control.addFault({ op: "login", hang: true, times: 1 }), "error_pdf"],
+    ["no answer in time", () => void (server.control.addFault({ op: "login", hang: true, times: 1 }), runOutWhenReceived(server, "login", 1000)), "error_pdf"],
     ["no answer while offline", () => void (server.control.addFault({ op: "login", drop: true, times: 1 }), (network.connected = false)), "no_internet"],
     ["no device name", () => devicePort.install(new MemoryDevice(new Error("device unknown"))), "error_pdf"],
     ["a refusal with status 500", () => void server.control.addFault({ op: "login", status: 500, times: 1 }), "error_pdf"],

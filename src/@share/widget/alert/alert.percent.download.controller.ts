@@ -11,7 +11,6 @@
 import { computed, makeObservable, observable } from "mobx";
 import { Controller } from "@core/di";
 import type { DialogHandle } from "@core/router/navigator";
-import { util } from "@share/utils/util";
 import { openAlertPercentDownload } from "./alert.percent.download";
 
 /** What ends a transfer: the cancel handle the transfer operations give. */
@@ -53,10 +52,9 @@ export class AlertPercentDownloadController extends Controller {
     return dialog;
   }
 
-  /** Closes the dialog this controller opened; with none open, the top dialog (when it is shown another way). */
+  /** Closes the dialog this controller opened (nothing when it opened none, or it is closed already). */
   close(): void {
-    if (this._dialog) this._dialog.close();
-    else if (util.isDialogOpen()) util.goBack();
+    this._dialog?.close();
   }
 
   /** A new dialog is shown: a cancel of an earlier one whose transfer never handed out its handle is void. */

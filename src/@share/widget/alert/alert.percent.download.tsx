@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { DialogHandle } from "@core/router/navigator";
 import { useFind } from "@core/di";
-import { useDialogTitleId, useWillPop } from "@core/router/navigator.view";
+import { useCloseDialog, useDialogTitleId, useWillPop } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppStyles, textStyleCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
@@ -21,8 +21,9 @@ export const AlertPercentDownload = observer(function AlertPercentDownload({ mes
   const percent = controller.percent;
   const titleId = useDialogTitleId();
   const style = AppStyles.typeText22({ lineSpace: 1.2 });
+  const closeDialog = useCloseDialog();
   const onCancel = () => {
-    controller.close();
+    closeDialog();
     controller.cancelRequest();
   };
   useWillPop(() => {

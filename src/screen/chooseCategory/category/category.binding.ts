@@ -10,7 +10,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Get } from "@core/di";
-import type { Binding } from "@core/router/route";
+import type { Binding, OpenRoute } from "@core/router/route";
 import { lazyPutAll, putAll } from "@app/screen/binding.factories";
 import { CategoryController } from "./category.controller";
 
@@ -18,11 +18,11 @@ import { CategoryController } from "./category.controller";
  * "/category": the query classes lazily, then the requests, repositories and store at once. The list
  * below registered them all already, so its objects stay (and serve the PDF route above this one).
  */
-export class CategoryBinding implements Binding {
-  dependencies(): void {
+export class CategoryBinding implements Binding<"/category"> {
+  dependencies(route: OpenRoute<"/category">): void {
     lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, DateDownloadSql, ThemeSql);
     putAll(StaffApi, StaffRepo, SystemApi, SystemRepo);
     if (!Get.isRegistered(DataStorage)) Get.put(new DataStorage());
-    Get.put(new CategoryController());
+    Get.put(new CategoryController(route));
   }
 }

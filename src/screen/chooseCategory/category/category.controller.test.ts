@@ -222,11 +222,11 @@ describe("the screens opened here", () => {
     expect(top().name).toBe("/category");
   });
 
-  it.each([[null], [{ theme_data: null, question_answer_data: [1] }], ["not a map"]])("a test closed with %j opens no result", async (result) => {
+  it("a test closed without answers opens no result", async () => {
     await open();
     const testing = controller.goToTest(controller.listTheme[0]);
     await vi.waitFor(() => expect(top().name).toBe("/questionsAnswer"));
-    appNavigator.goBack({ argument: result });
+    appNavigator.goBack();
     await testing;
     expect(top().name).toBe("/category");
   });

@@ -3,15 +3,16 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import type { ThemeModel } from "@core/data/repo/model/theme.model";
+import type { TestAnswers } from "@core/router/routers";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { TypeApi } from "@share/constants/type.api";
 import { log } from "@platform/log";
-import { isJsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { RouteGuard } from "../choose.category.route.guard";
-import { CATEGORY_READS, readCategory, type CategoryReads } from "./category.reads";
+import type { OpenRoute } from "@core/router/route";
+import { readCategory, type CategoryReads } from "./category.reads";
 
 const logged = (what: string) => (e: unknown) => log.debug(`CategoryController: ${what}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
 
@@ -64,10 +65,8 @@ export class CategoryController extends Controller {
   readonly staffRepo: StaffRepo = Get.find(StaffRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   readonly connectivity: Connectivity = networkPort.get();
-  /** The route of this controller; its back action closes exactly that route. */
-  private readonly route = util.currentRoute();
-
-  constructor() {
+  /** `route`: this controller's route; its back action closes exactly that route. */
+  constructor(private readonly route: OpenRoute<"/category">) {
     super();
     makeObservable<CategoryController, "_apply">(this, {
       listImagePanel: observableShallow,
@@ -92,14 +91,10 @@ export class CategoryController extends Controller {
   _getDataInit(): void {
     this.usePanel = this.dataStorage.getSystemSetting()?.usePanel ?? null;
     this._staffId = this.dataStorage.getStaff()?.id ?? null;
-    const args = Get.arguments;
-    const category = isJsonMap(args) ? args.category_data : undefined;
-    if (typeof category === "object" && category !== null) {
-      this.category = category as CategoryModel;
-      if (this.category.baseImg) this.listImagePanel = [this.category.baseImg];
-      const reads = isJsonMap(args) ? args[CATEGORY_READS] : undefined;
-      if (reads instanceof Promise) this._startedReads = reads as CategoryReads;
-    }
+    const { category_data, category_reads } = this.route.arguments;
+    this.category = category_data;
+    if (category_data.baseImg) this.listImagePanel = [category_data.baseImg];
+    this._startedReads = category_reads ?? null;
   }
 
   /**
@@ -136,26 +131,25 @@ export class CategoryController extends Controller {
     }
   }
 
-  /** Opens `name` after the next-page sound; once it has returned, `after` (by default a reload, not awaited). */
-  private _open(name: string, argument: () => unknown, after: (result: unknown) => Promise<void> = async () => void this.getInfoCategory()): Promise<void> {
+  /** Runs `open` after the next-page sound; once the route it opened has returned, `after` (by default a reload, not awaited). */
+  private _open<R>(name: string, open: () => Promise<R>, after: (result: R) => Promise<void> = async () => void this.getInfoCategory()): Promise<void> {
     return this._guard.run(async () => {
       await util.playSoundNextPage();
-      const result = await util.goTo(name, { argument: await argument() });
-      await after(result);
+      await after(await open());
     }, logged(`opening ${name}`));
   }
 
   goToTextbook(theme: ThemeModel): Promise<void> {
-    return this._open("/textbook", () => ({ theme_data: theme, show_report: true }));
+    return this._open("/textbook", () => util.goTo("/textbook", { argument: { theme_data: theme, show_report: true } }));
   }
 
   goToTest(theme: ThemeModel): Promise<void> {
-    return this._open("/questionsAnswer", () => ({ type_api: TypeApi.TEST, theme_data: theme }), (result) => this.goToTestResult(result));
+    return this._open("/questionsAnswer", () => util.goTo("/questionsAnswer", { argument: { type_api: TypeApi.TEST, theme_data: theme } }), (result) => this.goToTestResult(result));
   }
 
   /** A test that came back with its answers opens its result (no sound); either way the themes reload after. */
-  async goToTestResult(result: unknown): Promise<void> {
-    if (isJsonMap(result) && result.question_answer_data != null && result.theme_data != null) {
+  async goToTestResult(result: TestAnswers | null): Promise<void> {
+    if (result) {
       await util.goTo("/testResult", {
         argument: {
           question_answer_data: result.question_answer_data,
@@ -169,15 +163,15 @@ export class CategoryController extends Controller {
   }
 
   gotoCertificationTest(): Promise<void> {
-    return this._open("/examinationSelection", () => this.category);
+    return this._open("/examinationSelection", () => util.goTo("/examinationSelection", { argument: this.category }));
   }
 
   goToPDF(): Promise<void> {
-    return this._open("/pdf", async () => ({ category_data: this.category, HAS_CONNECT: await this.checkHasConnection() }));
+    return this._open("/pdf", async () => util.goTo("/pdf", { argument: { category_data: this.category, HAS_CONNECT: await this.checkHasConnection() } }));
   }
 
   /** The footer's back button: the previous-page sound, then this screen closes. */
   goBack(): Promise<void> {
-    return util.backWithSound(this.route);
+    return util.backWithSound(this.route.handle);
   }
 }

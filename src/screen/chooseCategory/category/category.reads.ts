@@ -3,9 +3,6 @@ import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import type { ThemeModel } from "@core/data/repo/model/theme.model";
 import type { StaffRepo } from "@core/data/repo/staff.repo";
 
-/** The argument that carries reads started before the screen opened. */
-export const CATEGORY_READS = "category_reads";
-
 /** What the category screen shows: the member's examination result and the themes, in the member's order. */
 export type CategoryReads = Promise<[ExamResultModel, ThemeModel[] | null]>;
 

@@ -14,18 +14,6 @@ afterEach(closeReaders);
 const opened = Object.assign(new CategoryModel(), { id: 3, name: "Category", pdfFile: "/documents/a.pdf" });
 
 describe("reading the arguments", () => {
-  it.each([
-    ["no argument map", undefined],
-    ["a list", [opened]],
-    ["HAS_CONNECT not a bool", { category_data: opened, HAS_CONNECT: "true" }],
-    ["a category of another type", { category_data: 3, HAS_CONNECT: true }],
-  ])("%s: the route closes at once with no result", async (_, argument) => {
-    const result = util.goTo("/pdf", { argument });
-    await settle();
-    expect(stackNames()).toEqual(["/category"]);
-    expect(await result).toBeNull();
-  });
-
   it("holds the opener's very category and the connection flag", async () => {
     void util.goTo("/pdf", { argument: { category_data: opened, HAS_CONNECT: false } });
     await settle();
@@ -36,14 +24,11 @@ describe("reading the arguments", () => {
     expect(stackNames()).toEqual(["/category", "/pdf"]);
   });
 
-  it.each([
-    ["no category", { HAS_CONNECT: true }, null, true],
-    ["no connection flag", { category_data: opened }, opened, null],
-  ])("%s: the route stays and shows no content", async (_, argument, held, connect) => {
-    void util.goTo("/pdf", { argument });
+  it("without a category the route stays and shows no content", async () => {
+    void util.goTo("/pdf", { argument: { category_data: null, HAS_CONNECT: true } });
     await settle();
     const c = Get.find(PDFController);
-    expect([c.category, c.hasConnect, c.showsContent]).toEqual([held, connect, false]);
+    expect([c.category, c.hasConnect, c.showsContent]).toEqual([null, true, false]);
     expect(stackNames()).toEqual(["/category", "/pdf"]);
   });
 });

@@ -1,6 +1,8 @@
-import { CategoryModel } from "@core/data/repo/model/category.model";
-import { Controller, Get } from "@core/di";
-import type { RouteHandle } from "@core/router/navigator";
+import type { CategoryModel } from "@core/data/repo/model/category.model";
+import { Controller } from "@core/di";
+import type { OpenRoute, RouteHandle } from "@core/router/route";
+import type { ExaminationOutcome } from "@core/router/routers";
+import { TypeApi } from "@share/constants/type.api";
 import { util } from "@share/utils/util";
 import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
 import { noticeService } from "@share/widget/alert/notice.service";
@@ -11,14 +13,13 @@ export class ExaminationController extends Controller {
   grade: number | null = null;
   category: CategoryModel | null = null;
 
-  override onInit(): void {
-    const args = Get.arguments;
-    if (typeof args === "object" && args !== null) {
-      const map = args as Record<string, unknown>;
-      if (map.category_data instanceof CategoryModel) this.category = map.category_data;
-      if (typeof map.grade === "number") this.grade = map.grade;
+  /** A test's route leaves both null. */
+  constructor({ arguments: args }: OpenRoute<"/questionsAnswer" | "/examination">) {
+    super();
+    if (args.type_api === TypeApi.EXAM) {
+      this.category = args.category_data;
+      this.grade = args.grade;
     }
-    super.onInit();
   }
 }
 
@@ -31,7 +32,7 @@ export function examPassScore(category: CategoryModel | null, grade: number | nu
 }
 
 /** What the route hands back when the examination is scored or timed out. */
-function examinationResult(engine: QuestionAnswerContentController, exam: ExaminationController): Record<string, unknown> {
+function examinationResult(engine: QuestionAnswerContentController, exam: ExaminationController): ExaminationOutcome {
   return {
     examination_data: engine.listQuestion,
     category_id: exam.category?.id ?? null,
@@ -122,7 +123,7 @@ export class ExaminationActions {
     void this._leave(examinationResult(this.engine, this.exam));
   }
 
-  private async _leave(result: Record<string, unknown> | undefined, sound?: () => Promise<void>): Promise<void> {
+  private async _leave(result: ExaminationOutcome | undefined, sound?: () => Promise<void>): Promise<void> {
     if (this._left) return;
     this._left = true;
     await sound?.();

@@ -1,11 +1,11 @@
 import { Get } from "@core/di";
 import { DataStorage } from "@core/data/local/storage/data.storage";
-import type { Binding } from "@core/router/route";
+import type { Binding, OpenRoute } from "@core/router/route";
 import { GlossaryController } from "./glossary.controller";
 
-export class GlossaryBinding implements Binding {
-  dependencies(): void {
+export class GlossaryBinding implements Binding<"/glossary"> {
+  dependencies(route: OpenRoute<"/glossary">): void {
     Get.lazyPut(DataStorage, () => new DataStorage());
-    Get.put(new GlossaryController());
+    Get.put(new GlossaryController(route));
   }
 }

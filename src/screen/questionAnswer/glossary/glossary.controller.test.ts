@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { TermExplain } from "@core/data/repo/model/term.explain.model";
 import { Get } from "@core/di";
+import type { RouteArgument } from "@core/router/route";
 import { appNavigator } from "@core/router/navigator";
 import { AppSounds } from "@share/style/app.sounds";
 import { openTestDatabase } from "../../../../test-support/db";
@@ -43,7 +44,7 @@ describe("picture placement", () => {
 const none = { dependencies() {} };
 
 /** Opens "/glossary" over a stub test screen, as the test and its result do. */
-async function openRoute(argument: unknown): Promise<{ result: Promise<unknown> }> {
+async function openRoute(argument: RouteArgument<"/glossary">): Promise<{ result: Promise<unknown> }> {
   Get.put(await openTestDatabase());
   Get.lazyPut(DataStorage, () => new DataStorage());
   appNavigator.start({
@@ -75,9 +76,9 @@ describe("route", () => {
     expect(c.textSize).toBe(size);
   });
 
-  it("a missing argument map leaves the empty term", async () => {
+  it("no term leaves the empty term", async () => {
     await signIn();
-    await openRoute(null);
+    await openRoute({ glossary_data: null, theme_name: null });
     const c = Get.find(GlossaryController);
     expect([c.term.name, c.themeName]).toEqual(["", ""]);
   });

@@ -4,6 +4,7 @@ import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { TermExplain } from "@core/data/repo/model/term.explain.model";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import { util } from "@share/utils/util";
 import { PointerLock } from "@app/screen/textbook/pointer.lock";
 
@@ -34,21 +35,21 @@ export class GlossaryController extends Controller {
   themeName = "";
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   /** The route of this controller; its back action closes exactly that route. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/glossary">["handle"];
   staffSetting: StaffSettingModel | null = new StaffSettingModel();
   systemSetting: SystemSettingModel = new SystemSettingModel();
 
-  constructor() {
+  constructor(open: OpenRoute<"/glossary">) {
     super();
+    this.route = open.handle;
+    if (open.arguments.glossary_data) this.term = open.arguments.glossary_data;
+    if (open.arguments.theme_name !== null) this.themeName = open.arguments.theme_name;
     makeObservable(this, { term: observableRef });
   }
 
   override onInit(): void {
     super.onInit();
     this._getDataStore();
-    const args = Get.arguments as Record<string, unknown> | null | undefined;
-    if (args?.glossary_data instanceof TermExplain) this.term = args.glossary_data;
-    if (typeof args?.theme_name === "string") this.themeName = args.theme_name;
   }
 
   private _getDataStore(): void {

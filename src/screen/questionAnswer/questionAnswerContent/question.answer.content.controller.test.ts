@@ -190,8 +190,11 @@ describe("moving between questions", () => {
     const { engine } = await open(2);
     engine.scrollController.target = { scrollTop: 250 };
     engine.nextQuestion();
+    ports.clock.advance(99);
+    await settle();
     expect(engine.scrollController.target.scrollTop).toBe(250);
-    await settle(120);
+    ports.clock.advance(1);
+    await settle();
     expect(engine.scrollController.target.scrollTop).toBe(0);
   });
 });
@@ -331,7 +334,9 @@ describe("answering in the examination", () => {
     expect(engine.selectedAnswer).toBe(TypeAnswer.C);
     expect(countdown.clock.isRunning).toBe(false);
     await engine.onClickAnswer(1);
-    await settle(250);
+    ports.clock.advance(199);
+    expect(engine.indexQuestion).toBe(0);
+    ports.clock.advance(1);
     expect(engine.listQuestion[0]!.indexSelected).toBe(1);
     expect(engine.indexQuestion).toBe(1);
     expect(countdown.clock.isRunning).toBe(true);
@@ -342,9 +347,9 @@ describe("answering in the examination", () => {
     const { engine, calls } = await open(1, { exam: true });
     startBar(engine, 600);
     await engine.onClickAnswer(0);
-    await settle(250);
+    ports.clock.advance(250);
     await engine.onClickAnswer(2);
-    await settle(250);
+    ports.clock.advance(250);
     expect([engine.indexQuestion, engine.currentQuestion!.indexSelected]).toEqual([0, 2]);
     expect(calls.done).toBe(0); // no funcDone in the examination
   });
@@ -385,11 +390,5 @@ describe("quitting the test", () => {
     pressTopDialog();
     await saving;
     expect(await result).toBeNull();
-  });
-
-  it("a theme argument of another type is ignored", async () => {
-    await signIn();
-    openRoute(db, "/questionsAnswer", new TestBinding(), { type_api: TypeApi.TEST, theme_data: { id: 1 } });
-    expect(Get.find(TestController).themeData.id).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
 import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
+import { clockPort, wait as waitOnClock } from "@platform/clock/clock.port";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
@@ -48,7 +50,6 @@ class ScrollController {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isEmpty = (v: unknown) => v === null || v === undefined || v === "";
-const typeApiOf = (args: unknown): unknown => (typeof args === "object" && args !== null ? (args as Record<string, unknown>).type_api : undefined);
 
 /** Shuffles the answers of a question (more than two) and makes `answerCorrect` follow the right one. */
 export function shuffleAnswers(question: TestQuestionModel, random: () => number = Math.random): void {
@@ -84,7 +85,7 @@ export class QuestionAnswerContentController extends Controller {
   readonly examinationController: ExaminationController = Get.find(ExaminationController);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   /** The test's or the examination's route. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/questionsAnswer" | "/examination">["handle"];
   staffSetting: StaffSettingModel = new StaffSettingModel();
   systemSetting: SystemSettingModel = new SystemSettingModel();
   readonly scrollController = new ScrollController();
@@ -98,11 +99,12 @@ export class QuestionAnswerContentController extends Controller {
   /** The question whose video could not be shown. */
   private videoMissingFor: TestQuestionModel | null = null;
   /** The examination's move after a tap is pending. */
-  private _moveTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelMove: (() => void) | null = null;
 
-  constructor() {
+  constructor(open: OpenRoute<"/questionsAnswer" | "/examination">) {
     super();
-    this.isTest = typeApiOf(Get.arguments) === TypeApi.TEST;
+    this.route = open.handle;
+    this.isTest = open.arguments.type_api === TypeApi.TEST;
     makeObservable<QuestionAnswerContentController, "_setQuestions" | "_setPlaySoundTimeOut">(this, {
       isFinalExamQuestion: observable,
       isFinalTestQuestion: observable,
@@ -127,8 +129,8 @@ export class QuestionAnswerContentController extends Controller {
   }
 
   override onClose(): void {
-    if (this._moveTimer !== null) clearTimeout(this._moveTimer);
-    this._moveTimer = null;
+    this._cancelMove?.();
+    this._cancelMove = null;
   }
 
   private _getDataStore(): void {
@@ -246,7 +248,7 @@ export class QuestionAnswerContentController extends Controller {
   }
 
   async scrollToTop(): Promise<void> {
-    await wait(scrollDelayMs);
+    await waitOnClock(scrollDelayMs);
     if (this.scrollController.hasClients) this.scrollController.jumpToTop();
   }
 
@@ -271,9 +273,9 @@ export class QuestionAnswerContentController extends Controller {
       progressbarKey.current?.onStopAnimation();
       this.setSelectedAnswer(index as TypeAnswer);
       // A second tap inside the window replaces the choice; the page still moves only once.
-      if (this._moveTimer !== null) return;
-      this._moveTimer = setTimeout(() => {
-        this._moveTimer = null;
+      if (this._cancelMove !== null) return;
+      this._cancelMove = clockPort.get().setTimeout(() => {
+        this._cancelMove = null;
         if (this.isClosed) return;
         this.resetPage();
         progressbarKey.current?.onResumeAnimation();
@@ -318,7 +320,7 @@ export class QuestionAnswerContentController extends Controller {
   private async _handleRunOut(): Promise<void> {
     if (!this.isTest) {
       await util.playSoundNextPage();
-      if (util.isDialogOpen()) util.goBack();
+      this.route.closeDialogs();
       this._callbacks.onCompleteProgressBar?.();
       return;
     }

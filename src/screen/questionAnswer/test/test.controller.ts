@@ -5,6 +5,8 @@ import type { TestQuestionModel } from "@core/data/repo/model/test.question.mode
 import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
+import { TypeApi } from "@share/constants/type.api";
 import { util } from "@share/utils/util";
 import { noticeService } from "@share/widget/alert/notice.service";
 
@@ -22,21 +24,14 @@ export class TestController extends Controller {
   readonly questionRepo: QuestionRepo = Get.find(QuestionRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   /** The test's route, left once the quit is saved. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/questionsAnswer" | "/examination">["handle"];
   private _saving = false;
 
-  constructor() {
+  constructor(open: OpenRoute<"/questionsAnswer" | "/examination">) {
     super();
+    this.route = open.handle;
+    if (open.arguments.type_api === TypeApi.TEST) this.themeData = open.arguments.theme_data;
     makeObservable(this, { isSelect: observable, isDone: observable, setSelect: action, callBackData: action });
-  }
-
-  override onInit(): void {
-    const args = Get.arguments;
-    if (typeof args === "object" && args !== null) {
-      const theme = (args as Record<string, unknown>).theme_data;
-      if (theme instanceof ThemeModel) this.themeData = theme;
-    }
-    super.onInit();
   }
 
   setSelect(isSelect: boolean): void {

@@ -106,7 +106,7 @@ describe("the comprehension test", () => {
     await tapAnswer(false);
     await expect.element(page.getByTestId("character-wrong")).toBeVisible();
     await page.screenshot({ path: `../../../../test-results/screens/test-wrong.png` });
-    engine().resetPage();
+    await tapFooter("img_btn_next.png");
     await expect.element(page.getByTestId("question-number")).toHaveTextContent("第 3 問");
     ports().clock.advance(31_000);
     await expect.element(page.getByTestId("character-wrong")).toBeVisible();
@@ -122,7 +122,12 @@ describe("the comprehension test", () => {
 
     void util.goTo("/testResult", { argument: { ...returned, category_data: Object.assign(new CategoryModel(), { id: 1 }), THEMES_OF_CATEGORY: [themeModel()] } });
     await expect.element(page.getByText("採点中")).toBeVisible();
-    await expect.element(page.getByText("採点中"), { timeout: 4000 }).not.toBeInTheDocument();
+    // The notice of a fail stays 2 s once the result is stored.
+    await expect.poll(() => ports().clock.pending()).toContain(2000);
+    ports().clock.advance(1999);
+    await expect.element(page.getByText("採点中")).toBeVisible();
+    ports().clock.advance(1);
+    await expect.element(page.getByText("採点中")).not.toBeInTheDocument();
     await expect.element(page.getByTestId("result-message")).toHaveTextContent(/接客の基本\s*不合格/);
     await expect.element(page.getByTestId("result-time-2")).toHaveTextContent("30S");
     await expect.element(page.getByTestId("result-time-1")).toHaveTextContent("0S");
@@ -138,11 +143,11 @@ describe("the comprehension test", () => {
       await expect.element(page.getByTestId("question-number")).toHaveTextContent(`第 ${i + 1} 問`);
       await tapAnswer(true);
       await expect.element(page.getByTestId("character-right")).toBeVisible();
-      if (i < 2) engine().resetPage();
+      if (i < 2) await tapFooter("img_btn_next.png");
     }
     expect(page.getByTestId("countdown").elements()).toHaveLength(0);
     await tapFooter("img_btn_point_uncheck.png");
-    const returned = (await result) as Record<string, unknown>;
+    const returned = (await result)!;
     void util.goTo("/testResult", {
       argument: { ...returned, category_data: Object.assign(new CategoryModel(), { id: 1 }), THEMES_OF_CATEGORY: [themeModel(30)] },
     });

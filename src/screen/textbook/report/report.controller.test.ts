@@ -6,6 +6,7 @@ import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { Get } from "@core/di";
 import { loadingOverlay } from "@core/router/loading";
 import { appNavigator, type DialogEntry } from "@core/router/navigator";
+import type { RouteArgument } from "@core/router/route";
 import { AppSounds } from "@share/style/app.sounds";
 import { util } from "@share/utils/util";
 import type { AlertNotifyProps } from "@share/widget/alert/alert.notify";
@@ -27,12 +28,12 @@ const theme = (readState: number | null) => Object.assign(new ThemeModel(), { id
 const category = (pdfState: number) => Object.assign(new CategoryModel(), { id: 9, name: "Category", pdfState });
 
 /** Opens the reader and its dialog as the reader does (preset, then the dialog). */
-function openWithDialog(route: "/textbook" | "/pdf", argument: unknown, type: number): ReportController {
+function openWithDialog<N extends "/textbook" | "/pdf">(route: N, argument: RouteArgument<N>, type: number): ReportController {
   startReaders(world, [
     { name: "/textbook", binding: new TextbookBinding() },
     { name: "/pdf", binding: new PDFBinding() },
   ]);
-  result = util.goTo(route, { argument });
+  result = util.goTo<"/textbook" | "/pdf">(route, { argument });
   const report = Get.find(ReportController);
   report.initData(type);
   void util.openDialog("report", { dismiss: true });
@@ -74,7 +75,7 @@ describe("textbook rating", () => {
     expect((await rows(P.tableResultReadLocal)).map((r) => r.state)).toEqual([4]);
   });
 
-  it.each<[string, "/textbook" | "/pdf", unknown, number]>([
+  it.each<[string, "/textbook" | "/pdf", RouteArgument<"/textbook" | "/pdf">, number]>([
     ["a textbook", "/textbook", { theme_data: theme(0), show_report: true }, ReportType.textbook],
     ["a PDF", "/pdf", { category_data: category(0), HAS_CONNECT: true }, ReportType.pdf],
   ])("a save of %s that fails keeps the dialog and the reader open under a notice", async (_, route, argument, type) => {

@@ -3,7 +3,9 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { PdfRequestModel } from "@core/data/repo/model/requestModel/pdf.request.model";
 import { TextBookRequestModel } from "@core/data/repo/model/requestModel/text.book.request.model";
 import { StaffRepo } from "@core/data/repo/staff.repo";
+import type { CategoryModel } from "@core/data/repo/model/category.model";
 import { Controller, Get } from "@core/di";
+import type { RouteHandle } from "@core/router/route";
 import { log } from "@platform/log";
 import { util } from "@share/utils/util";
 import { noticeService } from "@share/widget/alert/notice.service";
@@ -15,7 +17,8 @@ export const ReportType = { textbook: 0, pdf: 1 } as const;
 
 /**
  * The self-rating of a textbook (type 0) or a PDF (type 1): one rank saved into both reading
- * tables, then the dialog and the reader close. One save or link runs at a time.
+ * tables, then the reader's route closes with the dialog over it (a PDF's with its category). One
+ * save or link runs at a time.
  */
 export class ReportController extends Controller {
   rating = 0;
@@ -27,7 +30,8 @@ export class ReportController extends Controller {
   /** A save or the link is under way: further taps are ignored. */
   busy = false;
 
-  constructor() {
+  /** `route`: the reader's route. */
+  constructor(private readonly route: RouteHandle<CategoryModel | null>) {
     super();
     makeObservable(this, { rating: observable, initData: action, setRating: action });
   }
@@ -64,30 +68,28 @@ export class ReportController extends Controller {
   async backToList(type: number): Promise<void> {
     await this._once(async () => {
       await util.playSoundPreviousPage();
-      if (util.isDialogOpen()) util.goBack();
       if (type === ReportType.pdf) this.goBackWithArgument();
-      else util.goBack();
+      else this.route.close();
     });
   }
 
   async saveReportTheme(): Promise<void> {
     const saved = await this._save(() => this.staffRepo.saveTextResult(new TextBookRequestModel({ staffId: this.staffId, themeId: this.themeId, state: this.rating })));
     if (!saved) return;
-    if (util.isDialogOpen()) util.goBack();
-    util.goBack();
+    this.route.close();
   }
 
   async saveReportPdf(): Promise<void> {
     const category = this.pdfController.category;
     const saved = await this._save(() => this.staffRepo.savePdfResult(new PdfRequestModel({ staffId: this.staffId, categoryId: category?.id ?? null, state: this.rating })));
     if (!saved) return;
-    if (util.isDialogOpen()) util.goBack();
     if (category) category.pdfState = this.rating;
     this.goBackWithArgument();
   }
 
+  /** Closes the PDF's route, with the dialog over it, handing back its category. */
   goBackWithArgument(): void {
-    util.goBack({ argument: this.pdfController.category });
+    this.route.close(this.pdfController.category);
   }
 
   /**

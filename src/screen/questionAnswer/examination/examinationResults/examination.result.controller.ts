@@ -2,9 +2,11 @@ import { action, makeObservable, observable } from "mobx";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import type { StaffSettingModel } from "@core/data/repo/model/staff.setting.model";
-import { TestQuestionModel } from "@core/data/repo/model/test.question.model";
+import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
+import type { ExaminationOutcome } from "@core/router/routers";
 import { clockPort } from "@platform/clock/clock.port";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
@@ -14,7 +16,6 @@ import { util } from "@share/utils/util";
 /** Points per question answered correctly. */
 const pointsPerQuestion = 10;
 
-const intOrNull = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 
 /** "/examinationResult": scores the answered examination, saves it once and shows the certificate or the failure. */
 export class ExaminationResultController extends Controller {
@@ -29,15 +30,18 @@ export class ExaminationResultController extends Controller {
   readonly questionRepo: QuestionRepo = Get.find(QuestionRepo);
   readonly dataStorage: DataStorage = Get.find(DataStorage);
   /** The route of this controller; its back action closes exactly that route. */
-  private readonly route = util.currentRoute();
+  private readonly route: OpenRoute<"/examinationResult">["handle"];
+  private readonly _outcome: ExaminationOutcome;
   /** The date printed on the certificate. */
   readonly openedAt: Date = clockPort.get().now();
   /** The save started by the init hook; tests await it. */
   saving: Promise<void> = Promise.resolve();
   private _soundPlayed = false;
 
-  constructor() {
+  constructor(open: OpenRoute<"/examinationResult">) {
     super();
+    this.route = open.handle;
+    this._outcome = open.arguments;
     makeObservable<ExaminationResultController, "_setPassed">(this, { passed: observable, _setPassed: action });
   }
 
@@ -55,15 +59,11 @@ export class ExaminationResultController extends Controller {
 
   private _handleExaminationResult(): ResultExamTable {
     const staffId = this.dataStorage.getStaff()?.id ?? null;
-    const args = Get.arguments;
-    if (args !== null && typeof args === "object") {
-      const map = args as Record<string, unknown>;
-      this.categoryId = intOrNull(map.category_id);
-      this.grade = intOrNull(map.grade);
-      const data = map.examination_data;
-      this.examinationData = Array.isArray(data) ? data.filter((q): q is TestQuestionModel => q instanceof TestQuestionModel) : null;
-      this.examPassScore = intOrNull(map.exam_pass_score) ?? 0;
-    }
+    const outcome = this._outcome;
+    this.categoryId = outcome.category_id;
+    this.grade = outcome.grade;
+    this.examinationData = outcome.examination_data;
+    this.examPassScore = outcome.exam_pass_score ?? 0;
     const row = new ResultExamTable({ staffId, kubun: 1, categoryId: this.categoryId, grade: this.grade, score: 0, examDate: util.getCurrentDateWithTime() });
     const questions = this.examinationData;
     if (!questions || questions.length === 0) return row;

@@ -129,7 +129,10 @@ describe("saving and the panel", () => {
     expect(controller.listThemes.map((t) => t.id)).toEqual([1, 2, 4]);
     expect([controller.indexThemePass, controller.indexImageAppear]).toEqual([-1, -1]);
     expect([...controller.imagesPanel]).toEqual(["/documents/base.png", "/documents/p2.png"]);
-    await vi.waitFor(() => expect(notices()).toEqual([]), { timeout: 3000 });
+    ports.clock.advance(1999);
+    expect(notices()).toHaveLength(1);
+    ports.clock.advance(1);
+    expect(notices()).toEqual([]);
     await vi.waitFor(() => expect(ports.sound.played.map((s) => s.path)).toEqual([AppSounds.examFail]));
   });
 
@@ -140,7 +143,8 @@ describe("saving and the panel", () => {
     util.goBack(); // the notice
     util.goBack(); // the route
     expect(await result).toBeNull();
-    await settle(2100);
+    ports.clock.advance(2000);
+    await settle();
     expect(appNavigator.stack.map((e) => (e.kind === "route" ? e.name : e.kind))).toEqual(["/category"]);
     expect(ports.sound.played).toEqual([]);
   });
@@ -155,7 +159,8 @@ describe("saving and the panel", () => {
     const [dialog] = dialogViews();
     expect(dialog!.type).toBe(AlertNotify);
     expect(dialog!.props.message).toBe(util.getLocalize("error_cant_submit_result_test"));
-    await settle(2100);
+    ports.clock.advance(2000);
+    await settle();
     expect(ports.sound.played).toEqual([]);
   });
 

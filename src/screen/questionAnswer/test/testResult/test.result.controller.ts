@@ -9,7 +9,9 @@ import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
+import type { OpenRoute } from "@core/router/route";
 import type { DialogHandle } from "@core/router/navigator";
+import { clockPort } from "@platform/clock/clock.port";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { log } from "@platform/log";
@@ -70,7 +72,7 @@ export class TestResultController extends Controller {
   private _notice: DialogHandle | null = null;
   private _noticeDone = false;
 
-  constructor() {
+  constructor(private readonly open: OpenRoute<"/testResult">) {
     super();
     makeObservable<TestResultController, "_finishSaving" | "_handleDataTheme" | "_getDataInit">(this, {
       indexImageAppear: observable,
@@ -116,23 +118,17 @@ export class TestResultController extends Controller {
     this.systemSetting = this.dataStorage.getSystemSetting() ?? new SystemSettingModel();
     this._staffId = this.dataStorage.getStaff()?.id ?? null;
     this.staffSetting = this.dataStorage.getStaffSetting();
-    const args = Get.arguments;
-    if (typeof args !== "object" || args === null) return;
-    const map = args as Record<string, unknown>;
-    if (!(map.category_data instanceof CategoryModel)) return;
-    this.category = map.category_data;
-    if (!(map.theme_data instanceof ThemeModel)) return;
-    this.theme = map.theme_data;
+    const { category_data, theme_data, THEMES_OF_CATEGORY } = this.open.arguments;
+    if (!category_data) return;
+    this.category = category_data;
+    this.theme = theme_data;
     this.imageTheme.push(this.theme.image ?? "");
-    if (!Array.isArray(map.THEMES_OF_CATEGORY)) return;
-    this.themesOfCategory.push(...(map.THEMES_OF_CATEGORY as ThemeModel[]));
+    this.themesOfCategory.push(...THEMES_OF_CATEGORY);
     if (present(this.category.baseImg)) this.imagesPanel.push(this.category.baseImg);
   }
 
   private _handleTestResult(): ResultExamTable {
-    const args = Get.arguments;
-    const answered = typeof args === "object" && args !== null ? (args as Record<string, unknown>).question_answer_data : null;
-    this.resultDataQuestion = Array.isArray(answered) ? (answered as TestQuestionModel[]) : [];
+    this.resultDataQuestion = this.open.arguments.question_answer_data;
     return scoreTest(this.resultDataQuestion, this.theme, this._staffId, util.getCurrentDateWithTime());
   }
 
@@ -158,7 +154,7 @@ export class TestResultController extends Controller {
       }
     } else {
       this._handleDataTheme(this.themesOfCategory, false);
-      setTimeout(() => {
+      clockPort.get().setTimeout(() => {
         this._closeNotice();
         if (!this.isClosed) void this.playSound(AppSounds.examFail);
       }, failNoticeMs);

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { useFind } from "@core/di";
-import { useDialogTitleId, useRoute } from "@core/router/navigator.view";
+import { useCloseDialog, useDialogTitleId, useRoute } from "@core/router/navigator.view";
 import { AppColors } from "@share/style/app.colors";
 import { AppImages } from "@share/style/app.images";
 import { AppSounds } from "@share/style/app.sounds";
@@ -272,6 +272,7 @@ function openDialogPassTheme(controller: TestResultController): void {
 
 function PassDialog({ controller, sound, lines }: { controller: TestResultController; sound: string; lines: ReactNode }) {
   const titleId = useDialogTitleId();
+  const close = useCloseDialog();
   useEffect(() => {
     void controller.playSound(sound);
   }, [controller, sound]);
@@ -282,7 +283,7 @@ function PassDialog({ controller, sound, lines }: { controller: TestResultContro
       body={
         <div
           data-testid="pass-dialog"
-          onClick={() => util.goBack()}
+          onClick={close}
           style={{ width: util.widthScreen(100), height: util.heightScreen(100), background: AppColors.white.css, paddingBottom: util.heightScreen(15), boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "center" }}
         >
           {utilWidgets.heightSpace(util.heightScreen(25))}
