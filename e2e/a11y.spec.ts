@@ -1,8 +1,6 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { expect, test, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, routeOnTop, startProbeAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
+import { scan } from "./support/axe";
 
 /**
  * An accessibility scan (axe-core) of every route and every kind of dialog on the roads the other
@@ -13,68 +11,12 @@ import { openApp, pickInWheel, routeOnTop, startProbeAppServer } from "./support
 // The scan runs the engine inside the page. The app's Content-Security-Policy admits only its own
 // scripts (and Trusted Types), which rightly refuses a test tool's code: these pages alone bypass it.
 test.use({ bypassCSP: true });
-test.describe.configure({ mode: "serial" });
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-interface Finding {
-  rule: string;
-  impact: string;
-  nodes: string[];
-}
-
-/**
- * Runs the engine over the whole document: its critical and serious findings but colour contrast, and
- * the main landmarks a screen reader is offered (the route on top has one; under a dialog or the
- * loading overlay none).
- */
-async function findings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    interface AxeViolation {
-      id: string;
-      impact: string | null;
-      nodes: { target: unknown[]; failureSummary?: string }[];
-    }
-    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ["violations"] });
-    const found: Finding[] = violations
-      .filter((v) => (v.impact === "critical" || v.impact === "serious") && v.id !== "color-contrast")
-      .map((v) => ({ rule: v.id, impact: v.impact!, nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary ?? ""}`) }));
-    const exposed = (el: Element) => !el.closest('[aria-hidden="true"], [inert]');
-    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(exposed);
-    // A dialog, or the loading overlay (which makes the whole stack inert), covers the route.
-    const covers = [...document.querySelectorAll('[role="dialog"], [data-testid="loading-overlay"]')].filter(exposed);
-    if (mains.length !== (covers.length > 0 ? 0 : 1)) {
-      found.push({ rule: "one main landmark", impact: "serious", nodes: [`${mains.length} exposed under ${covers.length} dialogs or overlays`] });
-    }
-    return found;
-  });
-}
-
-let server: SampleServer;
-
-/** Scans the page as it stands; every finding fails the test, and the roads go on to the next scan. */
-async function scan(page: Page, where: string): Promise<void> {
-  await page.waitForTimeout(350); // the entrance of the route or dialog
-  // The stack takes no input (and is hidden from assistive technology) while a route settles.
-  await expect(page.locator(".nav-stack")).not.toHaveAttribute("inert", /.*/);
-  expect.soft(await findings(page), where).toEqual([]);
-}
-
-// The probe build: no screen opens "/network", so the scan opens it by name.
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startProbeAppServer();
-});
-test.afterAll(() => server.close());
-test.beforeEach(() => server.control.reset());
+const server = sharedAppServer();
 
 const dialog = (page: Page) => page.getByRole("dialog");
 /** The control on top that a screen reader announces as `name`. */
 const named = (page: Page, name: string) => routeOnTop(page).getByRole("button", { name, exact: true });
 const asset = (page: Page, name: string) => routeOnTop(page).locator(`[data-asset="assets/images/${name}.png"]`);
-const goToByName = (page: Page, name: string) => page.evaluate((n) => window.shellProbe!.goTo(n), name);
 
 /** Opens the sign-in page of `customer`, scans it under the notices and closes them. */
 async function openSignIn(page: Page, customer: number): Promise<void> {
@@ -94,7 +36,7 @@ async function signIn(page: Page, customer: number, group: string, staff: string
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 }
 
-test("sign-in, its dialogs, credit, the welcome guide, the category list, settings, records and the no-network screen", async ({ page }) => {
+test("sign-in, its dialogs, credit, the welcome guide, the category list, settings and records", async ({ page }) => {
   await openSignIn(page, 2);
   await scan(page, "/loginScreen");
 
@@ -148,10 +90,6 @@ test("sign-in, its dialogs, credit, the welcome guide, the category list, settin
   await scan(page, "/record: within the group");
   await asset(page, "img_btn_back").tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
-
-  await goToByName(page, "/network");
-  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/network");
-  await scan(page, "/network");
 });
 
 test("a category, its textbook and PDF with their ratings, a test with its terms, quitting and its result", async ({ page }) => {

@@ -1,32 +1,17 @@
 import { join } from "node:path";
 import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
 import { badLineStarts, laidOutLines } from "../test-support/line.starts";
-import { openApp, pickInWheel, routeOnTop, startProbeAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
 
 /**
  * What a new member sees at 412x915: notices whose HTML stays inside them, opaque route pages, the
  * welcome guide's pictures and texts, footers and the loading overlay that read. Customer 2, first
- * sign-in of 中村 優子 (no personal code), with routes opened by name through the shell probe.
+ * sign-in of 中村 優子 (no personal code), the screens reached by taps.
  */
-test.describe.configure({ mode: "serial" });
-
-let server: SampleServer;
+const server = sharedAppServer();
 let page: Page;
 
 const shot = (name: string) => page.screenshot({ path: join(process.env.SHOTS_DIR ?? "test-results", `looks-${name}.png`) });
-const probe = <T,>(fn: (p: NonNullable<Window["shellProbe"]>) => T) => page.evaluate(`(${fn.toString()})(window.shellProbe)`) as Promise<Awaited<T>>;
-const goTo = (name: string, argument?: unknown) => page.evaluate(([n, a]) => void window.shellProbe!.goTo(n as string, a), [name, argument] as const);
-const top = async () => (await probe((p) => p.routes())).at(-1);
-/** Closes what is on top until `route` is the top route again. */
-async function backTo(route: string): Promise<void> {
-  while ((await top()) !== route) {
-    await probe((p) => p.goBack());
-    await page.waitForTimeout(150);
-  }
-  await expect(routeOnTop(page)).toHaveAttribute("data-route", route);
-}
-
 /** Whether a tap at the centre of `target` lands on an element inside `selector`. */
 const hitAtCentre = async (target: Locator, selector: string) => {
   const box = (await target.boundingBox())!;
@@ -53,14 +38,7 @@ const white = "rgb(255, 255, 255)";
 /** The footer buttons' colour on the theme colour (4.4:1 against it; white reaches only 2.4:1). */
 const footerInk = "rgb(18, 63, 115)";
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startProbeAppServer();
-});
-test.afterAll(async () => {
-  await page?.close();
-  await server?.close();
-});
+test.afterAll(() => page?.close());
 
 test("start: the loading box hides the page under it; a notice's HTML cannot lay a layer over the app", async ({ browser }: { browser: Browser }) => {
   page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: "ja-JP" });
@@ -72,19 +50,15 @@ test("start: the loading box hides the page under it; a notice's HTML cannot lay
     body: { success: true, data: [{ id: 9, message: layer, update_date: "2026/12/01 09:00:00", type: 1, register_name: "本部" }], error: null },
   });
   await openApp(page, server, 2);
-  await page.waitForFunction(() => window.shellProbe !== undefined);
   // The overlay while shown (a hide fades the whole mask out).
   const loading = page.locator(".loading-mask:not(.leaving)");
   await expect(loading).toBeVisible();
   // From its first frame on, only the mask fades in: the box is opaque, so nothing reads through it.
-  const opacities = () =>
-    page.evaluate(() => {
-      const el = document.querySelector(".loading-mask:not(.leaving) .loading-box");
-      return el && [getComputedStyle(el.parentElement!).opacity, getComputedStyle(el).opacity];
-    });
-  let first = await opacities();
-  while (!first) first = await opacities();
-  expect(first).toEqual(["1", "1"]);
+  const first = await page.waitForFunction(() => {
+    const el = document.querySelector(".loading-mask:not(.leaving) .loading-box");
+    return el && [getComputedStyle(el.parentElement!).opacity, getComputedStyle(el).opacity];
+  }, null, { polling: "raf" });
+  expect(await first.jsonValue()).toEqual(["1", "1"]);
   const box = loading.locator(".loading-box");
   await page.waitForTimeout(300);
   await shot("loading");
@@ -105,19 +79,9 @@ test("start: the loading box hides the page under it; a notice's HTML cannot lay
   await expect(notice).toHaveCount(0);
 });
 
-test("a route without a page frame of its own hides the sign-in page under it", async () => {
-  const start = page.getByTestId("login-start");
-  await expect(start).toBeVisible();
-  await goTo("/network");
-  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/network");
-  await page.waitForTimeout(400); // the route's fade-in
-  await shot("network");
-  expect(await routeOnTop(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(white);
-  expect(await hitAtCentre(start, "[data-route='/network']")).toBe(true);
-  await backTo("/loginScreen");
-});
-
 test("the welcome guide's pictures fit the list, and no bubble line starts with a small kana or a closing mark", async () => {
+  // The category has an examination, for its grade selection below.
+  server.control.upsertRow("category", { id: 5, exam: 1, exam_name: "介護の基本 認定試験", exam_limit_time: 10, exam_pass_score_1: 80 });
   await pickInWheel(page, "group", "ひまわり苑");
   await pickInWheel(page, "staff", "中村 優子");
   await page.getByTestId("login-start").tap();
@@ -144,25 +108,34 @@ test("the welcome guide's pictures fit the list, and no bubble line starts with 
 });
 
 test("the back icon reads on the blue footers of the PDF and the grade selection", async () => {
-  await backTo("/welcome");
-  const category = { id: 5, name: "介護の基本", explain: "<p>安全で心のこもった介護の基本を学びます。</p>", image: null, pdfFile: "", pdfState: 2 };
-  await goTo("/pdf", { category_data: category, HAS_CONNECT: true });
+  await page.getByTestId("welcome-leave").tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
+  await routeOnTop(page).getByTestId("category-card").filter({ hasText: "介護の基本" }).tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/category");
+  await routeOnTop(page).locator('footer [data-asset="assets/images/img_btn_text.png"]').tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/pdf");
   await expect(page.getByTestId("pdf-screen")).toContainText("介護の基本");
   await page.waitForTimeout(400);
   await shot("pdf-footer");
   expect(await tint(footerBack())).toBe(footerInk);
-  await backTo("/welcome");
+  await footerBack().tap();
+  await page.getByTestId("report-back-list").tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/category");
 
-  await goTo("/examinationSelection");
+  await routeOnTop(page).locator('footer [data-asset="assets/images/img_btn_test.png"]').tap();
   await expect(routeOnTop(page)).toHaveAttribute("data-route", "/examinationSelection");
   await page.waitForTimeout(400);
   await shot("grade-footer");
   expect(await tint(footerBack())).toBe(footerInk);
-  await backTo("/welcome");
+  await footerBack().tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/category");
+  await footerBack().tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
 });
 
 test("the settings labels stay on one line; the back icon reads on its blue footer", async () => {
-  await goTo("/setting");
+  await routeOnTop(page).getByRole("button", { name: "設定", exact: true }).tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/setting");
   const group = page.getByTestId("setting-group");
   await expect(group).toBeVisible();
   await page.waitForTimeout(400);
@@ -171,5 +144,6 @@ test("the settings labels stay on one line; the back icon reads on its blue foot
   const lines = await label.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || "16")));
   expect(lines).toBe(1);
   expect(await tint(footerBack())).toBe(footerInk);
-  await backTo("/welcome");
+  await footerBack().tap();
+  await expect(routeOnTop(page)).toHaveAttribute("data-route", "/chooseCategory");
 });

@@ -1,59 +1,76 @@
 import { join } from "node:path";
 import { expect, test, type Browser, type CDPSession, type Page } from "@playwright/test";
-import type { SampleServer } from "../sample-server/server";
-import { openApp, pickInWheel, startProbeAppServer } from "./support/app.server";
+import { openApp, pickInWheel, routeOnTop, sharedAppServer } from "./support/app.server";
 import { drag, swipe } from "./support/finger";
 
 /**
- * The reading routes, opened by name through the shell probe above a signed-in member of customer
- * 2 (no personal code): its content, PDF and pictures are in the browser's database and documents.
+ * The readers, reached by taps from the sign-in of 小林 誠 of customer 2 (no personal code): the
+ * category 介護の基本 with its PDF and theme 12 移乗介助 (three pages, the first with a picture),
+ * which he has rated 「だいたい理解できた」 (2) before.
  */
-test.describe.configure({ mode: "serial" });
-
-let server: SampleServer;
+const server = sharedAppServer();
 let page: Page;
 
 const shot = (name: string) => page.screenshot({ path: join(process.env.SHOTS_DIR ?? "test-results", `textbook-${name}.png`) });
-const probe = <T,>(fn: (p: NonNullable<Window["shellProbe"]>) => T) => page.evaluate(`(${fn.toString()})(window.shellProbe)`) as Promise<Awaited<T>>;
-const goTo = (name: string, argument: unknown) => page.evaluate(([n, a]) => window.shellProbe!.goTo(n as string, a), [name, argument] as const);
-/** The route or dialog on top. */
-const top = async () => (await probe((p) => p.routes())).at(-1);
-const results = () => probe((p) => p.results);
+const onTop = () => routeOnTop(page);
 const footer = () => page.getByTestId("textbook-footer");
 const dialog = () => page.getByTestId("report-page");
 const backKey = () => page.evaluate(() => history.back());
 
-async function signIn(browser: Browser): Promise<void> {
-  page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: "ja-JP" });
-  await openApp(page, server, 2);
-  await page.waitForFunction(() => window.shellProbe !== undefined);
-  await expect(page.getByTestId("alert-notify-system")).toBeVisible();
-  await page.touchscreen.tap(5, 5);
-  await pickInWheel(page, "group", "ひまわり苑");
-  await pickInWheel(page, "staff", "中村 優子");
-  await page.getByTestId("login-start").tap();
-  // Signed in once the welcome guide or the category list has opened (a dialog of theirs may be on top).
-  await expect.poll(async () => (await probe((p) => p.routes())).some((r) => r === "/welcome" || r === "/chooseCategory"), { timeout: 30_000 }).toBe(true);
+/** The theme's explanation carries a script, which the introduction must not run. */
+function seedContent(): void {
+  server.control.upsertRow("theme", { id: 12, explain: "<p>ベッドから車いすへの移乗を安全に行います。</p><script>window.hacked = 1</script>" });
+  server.control.upsertRow("read_result", { staff_id: 8, kubun: 0, theme_id: 12, category_id: null, state: 2, read_date: "2026/05/16 10:00:00" });
+}
+
+/** A new phone signed in up to the category 介護の基本. */
+async function signIn(browser: Browser): Promise<Page> {
+  const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: "ja-JP" });
+  await openApp(phone, server, 2);
+  await expect(phone.getByTestId("alert-notify-system")).toBeVisible();
+  await phone.touchscreen.tap(5, 5);
+  await expect(phone.getByTestId("alert-notify-system")).toHaveCount(0);
+  await pickInWheel(phone, "group", "ひまわり苑");
+  await pickInWheel(phone, "staff", "小林 誠");
+  await phone.getByTestId("login-start").tap();
+  await expect(routeOnTop(phone)).toHaveAttribute("data-route", "/chooseCategory", { timeout: 30_000 });
+  await expect(phone.getByTestId("loading-overlay")).toHaveCount(0);
+  await routeOnTop(phone).getByTestId("category-card").filter({ hasText: "介護の基本" }).tap();
+  await expect(routeOnTop(phone)).toHaveAttribute("data-route", "/category");
+  await expect(routeOnTop(phone).getByTestId("theme-row").first()).toBeVisible();
+  return phone;
 }
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  server = await startProbeAppServer();
-  await signIn(browser);
+  seedContent();
+  page = await signIn(browser);
 });
-test.afterAll(async () => {
-  await page?.close();
-  await server?.close();
-});
+test.afterAll(() => page?.close());
 
-/** Theme 12 of the content (three pages, the first with a picture), as the category screen hands it. */
-const theme = (readState: number, image: string | null = null) => ({
-  id: 12,
-  name: "移乗介助",
-  themeExplain: { explain: "<p>ベッドから車いすへの移乗を安全に行います。</p><script>window.hacked = 1</script>", image, url: null },
-  readState,
-  test: 3,
-});
+/** Opens theme 12's textbook from its row. */
+async function openTextbook(): Promise<void> {
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
+  await onTop().locator("[data-testid=theme-row][data-theme='12']").getByTestId("theme-textbook").tap();
+  await expect(onTop()).toHaveAttribute("data-route", "/textbook");
+}
+
+/** Opens the category's PDF from the footer. */
+async function openPdf(on: Page = page): Promise<void> {
+  await expect(routeOnTop(on)).toHaveAttribute("data-route", "/category");
+  await routeOnTop(on).locator('[data-asset="assets/images/img_btn_text.png"]').tap();
+  await expect(routeOnTop(on)).toHaveAttribute("data-route", "/pdf");
+}
+
+/** The rating the report dialog preselects: its coloured ranks. */
+const preselected = async (on: Page = page) => {
+  const ranks: number[] = [];
+  for (const rank of [1, 2, 3, 4, 5]) {
+    const picture = await on.getByTestId(`report-rank-${rank}`).getAttribute("data-picture");
+    if (picture && !picture.endsWith("_gray.png")) ranks.push(rank);
+  }
+  return ranks.length;
+};
 
 /** Two fingers down, apart by `from` px, then apart by `to` px, then lifted. */
 async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: number): Promise<void> {
@@ -64,27 +81,18 @@ async function pinch(cdp: CDPSession, x: number, y: number, from: number, to: nu
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-let picture = "";
-
 test("textbook from the category screen: pages, contents jump, zoom, and the self-rating on leaving the last page", async () => {
-  await goTo("/textbook", { theme_data: theme(2), show_report: true });
-  await expect.poll(top).toBe("/textbook");
+  await openTextbook();
   await expect(page.getByTestId("menu-row")).toHaveCount(3);
-  // A picture of the content, to show on the introduction as well.
-  picture = (await page.locator("[data-page='2'] img[data-path]").first().getAttribute("data-path", { timeout: 10_000 }))!;
-  expect(picture).toMatch(/^\/documents\//);
-  await probe((p) => p.goBack());
-  await expect.poll(top).not.toBe("/textbook");
-
-  await goTo("/textbook", { theme_data: theme(2, picture), show_report: true });
+  // The theme's picture on the introduction and a content picture, both from the device's documents.
   const intro = page.getByTestId("textbook-introduce");
   await expect(intro).toContainText("移乗介助");
-  await expect(intro.locator("img[data-path]")).toHaveAttribute("data-path", picture);
+  await expect(intro.locator("img[data-path]")).toHaveAttribute("data-path", /^\/documents\//);
+  expect(await page.locator("[data-page='2'] img[data-path]").first().getAttribute("data-path", { timeout: 10_000 })).toMatch(/^\/documents\//);
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   await expect(footer()).toHaveAttribute("data-current-page", "0");
   await page.waitForTimeout(300);
   await shot("introduction");
-
   const buttons = footer().getByRole("button");
   await buttons.nth(2).tap(); // next
   await expect(footer()).toHaveAttribute("data-current-page", "1");
@@ -117,10 +125,10 @@ test("textbook from the category screen: pages, contents jump, zoom, and the sel
   await expect(page.getByTestId("textbook-introduce")).toBeVisible();
 
   await buttons.nth(3).tap(); // back before the last page: no dialog, the reader closes
-  await expect.poll(top).not.toBe("/textbook");
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
   await expect(dialog()).toHaveCount(0);
 
-  await goTo("/textbook", { theme_data: theme(2, picture), show_report: true });
+  await openTextbook();
   await expect(page.getByTestId("menu-row")).toHaveCount(3);
   await page.getByTestId("textbook-footer").getByRole("button").nth(2).tap();
   await page.getByTestId("menu-row").nth(2).tap();
@@ -135,23 +143,34 @@ test("textbook from the category screen: pages, contents jump, zoom, and the sel
 
   await page.touchscreen.tap(5, 5); // outside: the dialog alone closes
   await expect(dialog()).toHaveCount(0);
-  await expect.poll(top).toBe("/textbook");
+  await expect(onTop()).toHaveAttribute("data-route", "/textbook");
   await backKey(); // the device back key on the last page opens it again
   await expect(dialog()).toBeVisible();
 
-  const before = (await results()).length;
   await page.getByTestId("report-rank-4").tap();
   await expect(dialog()).toHaveCount(0);
-  await expect.poll(top).not.toBe("/textbook");
-  await expect.poll(async () => (await results()).length).toBe(before + 1);
-  expect((await results()).at(-1)).toBeNull();
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
+  // The rating is kept: the next time the dialog comes with it.
+  await openTextbook();
+  await footer().getByRole("button").nth(2).tap();
+  await page.getByTestId("menu-row").nth(2).tap();
+  await expect(footer()).toHaveAttribute("data-current-page", "4");
+  await footer().getByRole("button").nth(3).tap();
+  await expect(dialog()).toBeVisible();
+  expect(await preselected()).toBe(4);
+  await page.waitForTimeout(400); // a tap at once would be the second tap of the one that opened it
+  await page.touchscreen.tap(5, 5);
+  await expect(dialog()).toHaveCount(0);
+  await footer().getByRole("button").nth(0).tap();
+  await footer().getByRole("button").nth(3).tap();
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
 });
 
 /** Where a pager has come to rest, in pages (1.5 is half-way between the second and the third). */
 const restingPage = (pager: ReturnType<Page["getByTestId"]>) => pager.evaluate((el) => Math.round((el.scrollLeft / el.clientWidth) * 100) / 100);
 
 test("textbook: a finger swipes the pages, also across a page's own scroller and after a footer jump; one finger pans a zoomed page", async () => {
-  await goTo("/textbook", { theme_data: theme(2), show_report: true });
+  await openTextbook();
   await expect(page.getByTestId("menu-row")).toHaveCount(3);
   await page.waitForTimeout(400);
   const pages = page.getByTestId("textbook-pages");
@@ -188,68 +207,67 @@ test("textbook: a finger swipes the pages, also across a page's own scroller and
   await shot("zoomed-panned");
   await expect(footer()).toHaveAttribute("data-current-page", "2");
   expect(await restingPage(pages)).toBe(2);
-  await probe((p) => p.goBack());
-  await expect.poll(top).not.toBe("/textbook");
+  await footer().getByRole("button").nth(3).tap(); // back before the last page
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
 });
-
-test("textbook from the test result: back on the last page closes the reader at once", async () => {
-  await goTo("/textbook", { theme_data: theme(0), show_report: false });
-  await expect(page.getByTestId("menu-row")).toHaveCount(3);
-  for (let i = 1; i <= 4; i++) {
-    await footer().getByRole("button").nth(2).tap();
-    await expect(footer()).toHaveAttribute("data-current-page", String(i));
-  }
-  await footer().getByRole("button").nth(3).tap();
-  await expect.poll(top).not.toBe("/textbook");
-  await expect(dialog()).toHaveCount(0);
-});
-
-const category = (o: Record<string, unknown>) => ({ id: 5, name: "介護の基本", explain: "<p>安全で心のこもった介護の基本を学びます。</p>", image: null, pdfFile: "/documents/care-basics.pdf", pdfState: 2, ...o });
 
 test("PDF: the category's file is drawn page by page; leaving rates it and returns the category", async () => {
-  await goTo("/pdf", { category_data: category({}), HAS_CONNECT: true });
-  await expect.poll(top).toBe("/pdf");
+  await openPdf();
   await expect(page.getByTestId("pdf-screen")).toContainText("介護の基本");
   await expect(page.getByTestId("pdf-page").first()).toHaveAttribute("data-rendered", "true", { timeout: 15_000 });
   await shot("pdf");
 
-  await page.getByTestId("pdf-screen").page().locator("footer").getByRole("button").tap();
+  await onTop().locator("footer").getByRole("button").tap();
   await expect(dialog()).toContainText("このPDFの内容を");
   await page.waitForTimeout(400); // a tap at once would be the second tap of the one that opened it
   await page.touchscreen.tap(5, 5);
   await expect(dialog()).toHaveCount(0);
-  await expect.poll(top).toBe("/pdf");
+  await expect(onTop()).toHaveAttribute("data-route", "/pdf");
   await backKey();
   await expect(dialog()).toBeVisible();
   await page.getByTestId("report-rank-3").tap();
-  await expect.poll(top).not.toBe("/pdf");
-  await expect.poll(async () => (await results()).at(-1)).toMatchObject({ id: 5, pdfState: 3 });
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
+  // The category took the rating: the next time the dialog comes with it.
+  await openPdf();
+  await onTop().locator("footer").getByRole("button").tap();
+  await expect(dialog()).toBeVisible();
+  expect(await preselected()).toBe(3);
+  await page.getByTestId("report-back-list").tap();
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
 });
 
-test("PDF: without a file the explanation shows; without a connection nothing shows and back returns nothing", async () => {
-  await goTo("/pdf", { category_data: category({ pdfFile: "", image: picture }), HAS_CONNECT: true });
-  await expect(page.getByTestId("pdf-explain")).toContainText("安全で心のこもった");
-  const shown = page.getByTestId("pdf-explain-picture").locator("img");
-  await expect(shown).toHaveAttribute("data-path", picture);
-  expect((await shown.boundingBox())!.height).toBeLessThanOrEqual(915 / 2);
-  await page.waitForTimeout(400); // the route's fade-in
-  await shot("pdf-explain");
-  await page.locator("footer").getByRole("button").tap();
+test("PDF without a connection: nothing shows and back returns without a rating", async () => {
+  await page.context().setOffline(true);
+  try {
+    await openPdf();
+    await expect(page.getByTestId("pdf-screen")).toContainText("介護の基本");
+    await expect(page.getByTestId("pdf-viewer")).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot("pdf-offline");
+    await onTop().locator("footer").getByRole("button").tap();
+    await expect(onTop()).toHaveAttribute("data-route", "/category");
+    await expect(dialog()).toHaveCount(0);
+  } finally {
+    await page.context().setOffline(false);
+  }
+  // The rating stayed as it was.
+  await openPdf();
+  await onTop().locator("footer").getByRole("button").tap();
+  await expect(dialog()).toBeVisible();
+  expect(await preselected()).toBe(3);
   await page.getByTestId("report-back-list").tap();
-  await expect.poll(top).not.toBe("/pdf");
-  await expect.poll(async () => (await results()).at(-1)).toMatchObject({ id: 5, pdfState: 2 });
+  await expect(onTop()).toHaveAttribute("data-route", "/category");
+});
 
-  await goTo("/pdf", { category_data: category({}), HAS_CONNECT: false });
-  await expect(page.getByTestId("pdf-screen")).toContainText("介護の基本");
-  await expect(page.getByTestId("pdf-viewer")).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await shot("pdf-offline");
-  const before = (await results()).length;
-  await page.locator("footer").getByRole("button").tap();
-  await expect.poll(top).not.toBe("/pdf");
-  await expect.poll(async () => (await results()).length).toBe(before + 1);
-  expect((await results()).at(-1)).toBeNull();
-
+test("PDF: a category without a file offers no PDF in its footer", async ({ browser }) => {
+  server.control.upsertRow("category", { id: 5, pdf_file: "" });
+  const phone = await signIn(browser);
+  try {
+    await expect(routeOnTop(phone).locator('[data-asset="assets/images/img_btn_text.png"]')).toHaveCount(0);
+    await expect(routeOnTop(phone).locator('footer [data-asset="assets/images/img_btn_back.png"]')).toBeVisible();
+  } finally {
+    await phone.close();
+  }
 });
 
 /** Two pages; page 1 has a link to page 2 (top, over the words "Next page") and one to a web address (below it). */
@@ -278,37 +296,37 @@ function pdfWithLinks(): string {
   return `${body}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
 }
 
-test("PDF links: an inner link goes to its page, a web link opens outside", async () => {
-  // The device's documents directory holds the file, as the content import leaves it.
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle("documents", { create: true });
-    const writable = await (await folder.getFileHandle("links.pdf", { create: true })).createWritable();
-    await writable.write(new TextEncoder().encode(text));
-    await writable.close();
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => (opened.push(String(url)), null);
-  }, pdfWithLinks());
-  await goTo("/pdf", { category_data: category({ pdfFile: "/documents/links.pdf" }), HAS_CONNECT: true });
-  await expect(page.getByTestId("pdf-viewer")).toHaveAttribute("data-pages", "2");
-  await expect(page.getByTestId("pdf-link")).toHaveCount(2);
-  // Spoken names: the text under a link, else its address; the drawn page reads as its text.
-  await expect(page.getByTestId("pdf-link").nth(0)).toHaveAccessibleName("Next page");
-  await expect(page.getByTestId("pdf-link").nth(1)).toHaveAccessibleName("https://example.com/guide");
-  await expect(page.getByTestId("pdf-page").first()).toHaveAccessibleName("Next page");
-  const viewer = page.getByTestId("pdf-viewer");
-  // A finger swipes the pages, across each page's own scroller.
-  await page.waitForTimeout(400);
-  await swipe(page, viewer, "left");
-  await expect.poll(() => restingPage(viewer)).toBe(1);
-  await shot("pdf-swiped");
-  await swipe(page, viewer, "right");
-  await expect.poll(() => restingPage(viewer)).toBe(0);
-  await page.getByTestId("pdf-link").nth(1).tap();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(["https://example.com/guide"]);
-  await page.getByTestId("pdf-link").nth(0).tap();
-  await expect.poll(() => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
-  await probe((p) => p.goBack());
+test("PDF links: an inner link goes to its page, a web link opens outside", async ({ browser }) => {
+  // The category's file in the content package is one with links.
+  server.control.setPackage({ base: "current", entries: [{ name: "care-basics.pdf", base64: Buffer.from(pdfWithLinks(), "latin1").toString("base64") }] });
+  const phone = await signIn(browser);
+  try {
+    await phone.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => (opened.push(String(url)), null);
+    });
+    await openPdf(phone);
+    const viewer = phone.getByTestId("pdf-viewer");
+    await expect(viewer).toHaveAttribute("data-pages", "2");
+    const links = phone.getByTestId("pdf-link");
+    await expect(links).toHaveCount(2);
+    // Spoken names: the text under a link, else its address; the drawn page reads as its text.
+    await expect(links.nth(0)).toHaveAccessibleName("Next page");
+    await expect(links.nth(1)).toHaveAccessibleName("https://example.com/guide");
+    await expect(phone.getByTestId("pdf-page").first()).toHaveAccessibleName("Next page");
+    // A finger swipes the pages, across each page's own scroller.
+    await phone.waitForTimeout(400);
+    await swipe(phone, viewer, "left");
+    await expect.poll(() => restingPage(viewer)).toBe(1);
+    await phone.screenshot({ path: join(process.env.SHOTS_DIR ?? "test-results", "textbook-pdf-swiped.png") });
+    await swipe(phone, viewer, "right");
+    await expect.poll(() => restingPage(viewer)).toBe(0);
+    await links.nth(1).tap();
+    expect(await phone.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(["https://example.com/guide"]);
+    await links.nth(0).tap();
+    await expect.poll(() => viewer.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  } finally {
+    await phone.close();
+  }
 });
-

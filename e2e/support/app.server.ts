@@ -51,14 +51,6 @@ export function startBuiltAppServer(settings: Record<string, string>): Promise<S
   return startSampleServer({ port: 0, distDir: outDir });
 }
 
-/**
- * A build with VITE_SHELL_PROBE=1, for tests that drive the navigator from outside through
- * `window.shellProbe`. The normal build has no probe.
- */
-export function startProbeAppServer(): Promise<SampleServer> {
-  return startBuiltAppServer({ VITE_SHELL_PROBE: "1" });
-}
-
 /** The route on top of the navigator's stack. */
 export const routeOnTop = (page: Page) => page.locator(".nav-route:not([inert])");
 
@@ -82,15 +74,16 @@ export async function openApp(page: Page, server: SampleServer, userId: number):
 
 export const vibrations = (page: Page) => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
 
-/** The line under the wheel's band once the wheel has come to rest. */
+/** The line under the wheel's band once the wheel has come to rest (within 6 s). */
 async function restingLine(wheel: Locator): Promise<number> {
   let last = await wheel.evaluate((el) => el.scrollTop);
-  for (;;) {
+  for (let look = 0; look < 40; look++) {
     await wheel.page().waitForTimeout(150);
     const now = await wheel.evaluate((el) => el.scrollTop);
     if (now === last) return Math.round(now / 32);
     last = now;
   }
+  throw new Error("the wheel did not come to rest");
 }
 
 /**
