@@ -26,6 +26,21 @@ describe("memory clock timers", () => {
     clock.advance(10);
     expect(ran).toEqual([10]);
   });
+
+  it("passes a short wait on the next task, leaving a longer one to advance, until told to stop", async () => {
+    const clock = new MemoryClock(new Date(0));
+    const ran: string[] = [];
+    clock.passWaitsUpTo(500);
+    clock.setTimeout(() => ran.push(`long@${clock.now().getTime()}`), 501);
+    clock.setTimeout(() => ran.push(`short@${clock.now().getTime()}`), 500);
+    expect(ran).toEqual([]);
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    expect([ran, clock.pending()]).toEqual([["short@500"], [1]]);
+    clock.passWaitsUpTo(null);
+    clock.setTimeout(() => ran.push("held"), 10);
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    expect(clock.pending()).toEqual([1, 10]);
+  });
 });
 
 describe("withinTime", () => {
