@@ -45,3 +45,17 @@ export function withinTime<T>(work: Promise<T> | ((signal: AbortSignal) => Promi
 export function wait(ms: number, clock: Clock = clockPort.get()): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
+
+/**
+ * Runs `callback` on a later task, once what is queued now has run. A yield, not a wait: no clock
+ * time passes, so the memory clock does not hold it. The answer cancels the call.
+ */
+export function onNextTask(callback: () => void): () => void {
+  const id = globalThis.setTimeout(callback, 0);
+  return () => globalThis.clearTimeout(id);
+}
+
+/** Resolves on a later task, once what is queued now has run. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => onNextTask(resolve));
+}
