@@ -41,6 +41,19 @@ export function withinTime<T>(work: Promise<T> | ((signal: AbortSignal) => Promi
   });
 }
 
+/** Calls `callback` each time `ms` more have passed on the clock; the answer stops it. */
+export function every(ms: number, callback: () => void, clock: Clock = clockPort.get()): () => void {
+  let cancel = () => {};
+  const next = () => {
+    cancel = clock.setTimeout(() => {
+      next();
+      callback();
+    }, ms);
+  };
+  next();
+  return () => cancel();
+}
+
 /** Resolves once `ms` have passed on the clock. */
 export function wait(ms: number, clock: Clock = clockPort.get()): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
