@@ -42,6 +42,9 @@ const layerRules = (layer, forbidden) => {
 const noticeWidget = { name: "@share/widget/alert/alert.notify", importNames: ["AlertNotify"], allowTypeImports: true, message: "A notice opens through noticeService." };
 const noViews = { name: "react", allowTypeImports: true, message: "Controllers and the data layer build no views: a notice opens through noticeService." };
 
+const timerGlobals = ["setTimeout", "setInterval"];
+const timerMessage = "Waits run on the clock port (@platform/clock/clock.port), so that tests can move the clock.";
+
 export default tseslint.config(
   { ignores: ["dist", "dist-harness", "bench/out", "node_modules", "test-results", "playwright-report", "coverage", ".vite"] },
   js.configs.recommended,
@@ -69,6 +72,15 @@ export default tseslint.config(
     files: ["src/**/*.controller.ts", "src/@core/data/**/*.ts"],
     ignores: ["**/*.test.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [noticeWidget, noViews] }] },
+  },
+  // Every wait runs on the clock port (clockPort.get().setTimeout, wait, withinTime, every; onNextTask for a yield).
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-globals": ["error", ...timerGlobals.map((name) => ({ name, message: timerMessage }))],
+      "no-restricted-properties": ["error", ...timerGlobals.flatMap((property) => ["globalThis", "window", "self"].map((object) => ({ object, property, message: timerMessage })))],
+    },
   },
   ...layers.map(({ files, ignores, layer, forbidden }) => ({
     files: files.map((f) => `${f}/*.{ts,tsx}`),

@@ -27,6 +27,7 @@
  * the application binding) live until `Get.reset`. `Get.inScope(scope, work)` registers into a scope that
  * is open but no longer the newest.
  */
+import { onNextTask } from "@platform/clock/clock.port";
 import { Controller, closeController, startController } from "./controller";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature are keys
@@ -60,7 +61,7 @@ interface ScopeRecord extends Scope {
 
 const entries = new Map<Type<unknown>, Map<string, Entry>>();
 const scopes: ScopeRecord[] = [];
-let afterFrame: (cb: () => void) => void = (cb) => setTimeout(cb, 0);
+let afterFrame: (cb: () => void) => void = (cb) => void onNextTask(cb);
 let argumentSource: () => unknown = () => undefined;
 
 function entryOf(type: Type<unknown>, tag = ""): Entry | undefined {

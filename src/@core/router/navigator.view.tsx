@@ -122,6 +122,9 @@ class StrayTapGuard {
     this.causeEnd = end;
     this.setShielded(true);
     clearTimeout(this.timer);
+    // Not a wait of the app's own: the shield spans the input's timeline (event time stamps), which
+    // the clock port does not keep.
+    // eslint-disable-next-line no-restricted-globals
     this.timer = setTimeout(() => this.setShielded(false), end + DOUBLE_TAP_MS - now);
   }
 

@@ -11,6 +11,7 @@ export class MemoryClock implements Clock {
   private time: number;
   private timers: Timer[] = [];
   private order = 0;
+  private passAtOnceUpTo: number | null = null;
 
   constructor(start: Date = new Date(2021, 3, 5, 9, 3, 7)) {
     this.time = start.getTime();
@@ -23,9 +24,23 @@ export class MemoryClock implements Clock {
   setTimeout(callback: () => void, ms: number): () => void {
     const timer: Timer = { at: this.time + Math.max(0, ms), order: this.order++, callback };
     this.timers.push(timer);
+    if (this.passAtOnceUpTo !== null && ms <= this.passAtOnceUpTo) globalThis.setTimeout(() => this.passShortWait(timer), 0);
     return () => {
       this.timers = this.timers.filter((t) => t !== timer);
     };
+  }
+
+  /**
+   * From now on a timer of at most `ms` is run on the next task, the clock moved on to its moment
+   * (with every timer due by then); longer ones, such as time limits, still wait for `advance`.
+   * `null` stops it.
+   */
+  passWaitsUpTo(ms: number | null): void {
+    this.passAtOnceUpTo = ms;
+  }
+
+  private passShortWait(timer: Timer): void {
+    if (this.timers.includes(timer)) this.advance(Math.max(0, timer.at - this.time));
   }
 
   /** The delays of the timers still to run, from now, soonest first. */

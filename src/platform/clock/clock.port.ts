@@ -41,7 +41,34 @@ export function withinTime<T>(work: Promise<T> | ((signal: AbortSignal) => Promi
   });
 }
 
+/** Calls `callback` each time `ms` more have passed on the clock; the answer stops it. */
+export function every(ms: number, callback: () => void, clock: Clock = clockPort.get()): () => void {
+  let cancel = () => {};
+  const next = () => {
+    cancel = clock.setTimeout(() => {
+      next();
+      callback();
+    }, ms);
+  };
+  next();
+  return () => cancel();
+}
+
 /** Resolves once `ms` have passed on the clock. */
 export function wait(ms: number, clock: Clock = clockPort.get()): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+/**
+ * Runs `callback` on a later task, once what is queued now has run. A yield, not a wait: no clock
+ * time passes, so the memory clock does not hold it. The answer cancels the call.
+ */
+export function onNextTask(callback: () => void): () => void {
+  const id = globalThis.setTimeout(callback, 0);
+  return () => globalThis.clearTimeout(id);
+}
+
+/** Resolves on a later task, once what is queued now has run. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => onNextTask(resolve));
 }

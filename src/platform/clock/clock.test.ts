@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryClock } from "./clock.memory";
-import { TimeoutError, wait, withinTime } from "./clock.port";
+import { every, TimeoutError, wait, withinTime } from "./clock.port";
 
 describe("memory clock timers", () => {
   it("run when the clock passes them, in the order of their moment, then of their setting; a cancelled one never runs", () => {
@@ -25,6 +25,21 @@ describe("memory clock timers", () => {
     clock.setTimeout(() => clock.setTimeout(() => ran.push(clock.now().getTime()), 5), 5);
     clock.advance(10);
     expect(ran).toEqual([10]);
+  });
+
+  it("passes a short wait on the next task, leaving a longer one to advance, until told to stop", async () => {
+    const clock = new MemoryClock(new Date(0));
+    const ran: string[] = [];
+    clock.passWaitsUpTo(500);
+    clock.setTimeout(() => ran.push(`long@${clock.now().getTime()}`), 501);
+    clock.setTimeout(() => ran.push(`short@${clock.now().getTime()}`), 500);
+    expect(ran).toEqual([]);
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    expect([ran, clock.pending()]).toEqual([["short@500"], [1]]);
+    clock.passWaitsUpTo(null);
+    clock.setTimeout(() => ran.push("held"), 10);
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    expect(clock.pending()).toEqual([1, 10]);
   });
 });
 
@@ -52,6 +67,18 @@ describe("withinTime", () => {
     expect(signal.aborted).toBe(true);
     await expect(withinTime(Promise.reject(new Error("refused")), 50, clock)).rejects.toThrow("refused");
     expect(clock.pending()).toEqual([]);
+  });
+
+  it("every calls back each time its period has passed, until stopped", () => {
+    const clock = new MemoryClock(new Date(0));
+    const ran: number[] = [];
+    const stop = every(250, () => ran.push(clock.now().getTime()), clock);
+    clock.advance(749);
+    expect(ran).toEqual([250, 500]);
+    clock.advance(1);
+    stop();
+    clock.advance(1000);
+    expect([ran, clock.pending()]).toEqual([[250, 500, 750], []]);
   });
 
   it("wait resolves once the clock has moved on by its time", async () => {

@@ -27,6 +27,7 @@ import type { SampleServer } from "../../../sample-server/server";
 import { runOutWhenReceived, sampleServerPerFile } from "../../../test-support/connect.fixtures";
 import type { Json } from "../../../sample-server/tables";
 import { openTestDatabase } from "../../../test-support/db";
+import type { MemoryClock } from "@platform/clock/clock.memory";
 import { freshDataStorage, installMemoryPorts } from "../../../test-support/ports";
 import { LoginBinding } from "./login.binding";
 import { LoginController } from "./login.controller";
@@ -45,10 +46,13 @@ let controller: LoginController;
 const none = { dependencies() {} };
 
 const sampleServer = sampleServerPerFile();
+let clock: MemoryClock;
 
 beforeEach(async () => {
   server = sampleServer();
-  ({ network: connectivity, vibration, sound: sounds } = installMemoryPorts());
+  ({ network: connectivity, vibration, sound: sounds, clock } = installMemoryPorts());
+  // The sign-in's short waits pass at once; the requests' time limits still stand.
+  clock.passWaitsUpTo(500);
   await freshDataStorage();
   storage = new DataStorage();
   await storage.setUserId(1);
@@ -599,9 +603,15 @@ describe("content check, download and import", () => {
     setOrganisation({ login_auth: 0 });
     await open();
     choose(1, 1);
+    clock.passWaitsUpTo(null);
     const signingIn = controller.actStart();
-    await vi.waitFor(() => expect(requests("login")[0]?.status).toBe(200));
+    await vi.waitFor(() => expect(clock.pending()).toContain(500));
+    expect(requests("login")[0]?.status).toBe(200);
     connectivity.connected = false;
+    clock.advance(499);
+    await Promise.resolve();
+    expect([noticeMessages(), clock.pending()[0]]).toEqual([[], 1]);
+    clock.advance(1);
     await signingIn;
     expect(noticeMessages()).toEqual([text("no_internet")]);
     expect(requests("check_download")).toEqual([]);

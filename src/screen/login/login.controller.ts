@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { wait } from "@platform/clock/clock.port";
 import { SqlDatabase } from "@core/data/local/sql/sql.database";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { GroupAndStaffModel } from "@core/data/repo/model/group.and.staff.model";
@@ -29,7 +30,6 @@ const noticeDelayMs = 400;
 /** The vibration of a refused personal code. */
 const wrongCodeVibrationMs = 500;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 const logged = (what: string) => (e: unknown) => log.debug(`LoginController: ${what}: ${describe(e)}`);
 const hasNoId = (item: { id: number | null }) => item.id === null || item.id === undefined;

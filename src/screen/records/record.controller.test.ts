@@ -48,6 +48,14 @@ afterEach(() => {
 
 const none = { dependencies() {} };
 
+/** Moves the clock through the sheets' delay, checking that their loads wait for all of it. */
+function passRankingDelay(): void {
+  const sheets = ports.clock.pending().filter((d) => d === rankingDelayMs).length;
+  ports.clock.advance(rankingDelayMs - 1);
+  expect(ports.clock.pending().filter((d) => d === 1)).toHaveLength(sheets);
+  ports.clock.advance(1);
+}
+
 /** Opens "/record" over a stub category list; resolves once the upload step and the ranking loads have ended. */
 async function open(): Promise<{ c: RecordController; result: Promise<unknown> }> {
   Get.put(db);
@@ -63,7 +71,7 @@ async function open(): Promise<{ c: RecordController; result: Promise<unknown> }
   const c = Get.find(RecordController);
   await settle(50);
   await c.uploading;
-  await settle(rankingDelayMs + 10);
+  passRankingDelay();
   await Promise.all([Get.find(RecordGroupController).loading, Get.find(RecordWithinGroupController).loading]);
   return { c, result };
 }
@@ -116,7 +124,7 @@ describe("upload", () => {
     await insertRows(db, P.tableResultExamLocal, [examResult({ [P.id]: 9, [P.themeId]: 3 })]);
     await insertRows(db, P.tableResultReadLocal, [readResult({ [P.id]: 7 })]);
     await c.uploading;
-    await settle(rankingDelayMs + 10);
+    passRankingDelay();
     await Promise.all([Get.find(RecordGroupController).loading, Get.find(RecordWithinGroupController).loading]);
     expect((await allRows(db, P.tableResultExamLocal)).map((r) => r[P.id])).toEqual([9]);
     expect((await allRows(db, P.tableResultReadLocal)).map((r) => r[P.id])).toEqual([7]);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { clockPort } from "@platform/clock/clock.port";
 import type { LiveListOptions } from "./welcome.controller";
 
 /**
@@ -28,21 +29,23 @@ export function LiveList({ count, options, build, onStart, scrollClassName, endS
     if (!container) return;
     const waiting = new Set<number>();
     const revealed = new Set<number>();
-    let nextAt = performance.now() + options.delay;
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const clock = clockPort.get();
+    const now = () => clock.now().getTime();
+    let nextAt = now() + options.delay;
+    let cancel: (() => void) | null = null;
 
     const pump = () => {
-      if (timer !== null || waiting.size === 0) return;
-      timer = setTimeout(() => {
-        timer = null;
+      if (cancel !== null || waiting.size === 0) return;
+      cancel = clock.setTimeout(() => {
+        cancel = null;
         const index = Math.min(...waiting);
         waiting.delete(index);
         revealed.add(index);
-        nextAt = performance.now() + options.interval;
+        nextAt = now() + options.interval;
         setShown(new Set(revealed));
         latestStart.current(index);
         pump();
-      }, Math.max(0, nextAt - performance.now()));
+      }, Math.max(0, nextAt - now()));
     };
 
     const observer = new IntersectionObserver(
@@ -61,7 +64,7 @@ export function LiveList({ count, options, build, onStart, scrollClassName, endS
     entries.current.slice(0, count).forEach((el) => el && observer.observe(el));
     return () => {
       observer.disconnect();
-      if (timer !== null) clearTimeout(timer);
+      cancel?.();
     };
   }, [count, options]);
 

@@ -1,3 +1,4 @@
+import { nextTask } from "@platform/clock/clock.port";
 import { requestTimeoutMs } from "@core/data/environment/environment";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
 import { resultExamColumns } from "@core/data/local/sql/property/db.schema";
@@ -151,9 +152,6 @@ function fetchOrder<T extends { item: Prepared; stretch: number; objects: Pictur
   for (const w of wanted) byName.set(w.item.entry.name, [...(byName.get(w.item.entry.name) ?? []), w]);
   return sorted.map((w) => byName.get(w.item.entry.name)!.shift()!);
 }
-
-/** Lets the tasks waiting meanwhile run. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** PDFs written to their staging files at the same time, at most (each is held whole meanwhile). */
 const STAGED_AT_ONCE = 4;

@@ -16,6 +16,8 @@ type FrameSource = (onFrame: () => void) => () => void;
 const displayFrames: FrameSource = (onFrame) => {
   const raf = globalThis.requestAnimationFrame;
   if (!raf) {
+    // Frames without a display: a frame only reads the clock, so it need not wait on it.
+    // eslint-disable-next-line no-restricted-globals
     const id = setInterval(onFrame, 16);
     return () => clearInterval(id);
   }

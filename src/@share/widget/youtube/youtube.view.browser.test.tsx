@@ -137,13 +137,12 @@ describe("YoutubeView's control row", () => {
     const controls = page.getByTestId("youtube-controls");
     await touch.tap(page.getByTestId("youtube-controls-area").element());
     ports().clock.advance(controlsHideMs - 100);
-    await new Promise((r) => setTimeout(r, 400));
     await expect.element(controls).toBeVisible();
     await touch.tap(page.getByTestId("youtube-speed").element());
     ports().clock.advance(controlsHideMs - 100);
-    await new Promise((r) => setTimeout(r, 400));
     await expect.element(controls).toBeVisible();
-    ports().clock.advance(100);
+    // The controls are checked four times a second: they go at the first check once the time is up.
+    ports().clock.advance(100 + 250);
     await expect.element(controls).not.toBeInTheDocument();
     await touch.tap(page.getByTestId("youtube-controls-area").element());
     await expect.element(controls).toBeVisible();
@@ -181,8 +180,6 @@ describe("YoutubeView: the empty box, stopVideo and its looks", () => {
   });
 
   it("keeps a player's frame hidden until it answers; one silent for too long makes the video unavailable", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    onTestFinished(() => void vi.useRealTimers());
     const unavailable = [vi.fn(), vi.fn()];
     await render(
       <div>
@@ -196,7 +193,9 @@ describe("YoutubeView: the empty box, stopVideo and its looks", () => {
     expect([shown(silent), shown(answering)]).toEqual(["hidden", "hidden"]);
     answering.report({ state: -1 });
     await vi.waitFor(() => expect(shown(answering)).toBe("visible"));
-    vi.advanceTimersByTime(playerWaitMs);
+    ports().clock.advance(playerWaitMs - 1);
+    expect(unavailable[0]).not.toHaveBeenCalled();
+    ports().clock.advance(1);
     expect(unavailable[0]).toHaveBeenCalledOnce();
     expect(unavailable[1]).not.toHaveBeenCalled();
     expect(shown(silent)).toBe("hidden");

@@ -8,7 +8,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import { clockPort } from "@platform/clock/clock.port";
+import { clockPort, every } from "@platform/clock/clock.port";
 import { networkPort } from "@platform/network/network.port";
 import { videoPort, type PlayerReport, type VideoPlayer } from "@platform/video/video.port";
 import { AppColors } from "@share/style/app.colors";
@@ -186,19 +186,18 @@ export const YoutubeView = observer(function YoutubeView({ url, isNativeView = f
     });
     state.attachPlayer(player);
     // A player that stays silent is out of reach; should it answer later, it is shown all the same.
-    const silence = setTimeout(() => {
+    const stopWaiting = clockPort.get().setTimeout(() => {
       if (!heard) unavailable.current?.();
     }, playerWaitMs);
     return () => {
-      clearTimeout(silence);
+      stopWaiting();
       state.attachPlayer(null);
       player.dispose();
     };
   }, [hasPlayer, id, isNativeView, state]);
   useEffect(() => {
     if (!hasPlayer || isNativeView) return;
-    const timer = setInterval(() => state.tick(now()), 250);
-    return () => clearInterval(timer);
+    return every(250, () => state.tick(now()));
   }, [hasPlayer, isNativeView, state]);
 
   const box = <div ref={host} data-testid="youtube-box" className={answered ? undefined : "youtube-waiting"} style={{ background: "#000000", width: "100%", height: "100%", overflow: "hidden" }} />;

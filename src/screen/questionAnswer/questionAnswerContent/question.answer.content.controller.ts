@@ -6,7 +6,7 @@ import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { QuestionRepo } from "@core/data/repo/question.repo";
 import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
-import { clockPort, wait as waitOnClock } from "@platform/clock/clock.port";
+import { clockPort, nextTask, wait } from "@platform/clock/clock.port";
 import type { SoundPlayer } from "@platform/sound/sound.port";
 import { TypeAnswer } from "@share/constants/type.answer";
 import { TypeApi } from "@share/constants/type.api";
@@ -48,7 +48,6 @@ class ScrollController {
   }
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isEmpty = (v: unknown) => v === null || v === undefined || v === "";
 
 /** Shuffles the answers of a question (more than two) and makes `answerCorrect` follow the right one. */
@@ -248,7 +247,7 @@ export class QuestionAnswerContentController extends Controller {
   }
 
   async scrollToTop(): Promise<void> {
-    await waitOnClock(scrollDelayMs);
+    await wait(scrollDelayMs);
     if (this.scrollController.hasClients) this.scrollController.jumpToTop();
   }
 
@@ -314,7 +313,7 @@ export class QuestionAnswerContentController extends Controller {
 
   /** The countdown ran out (`done` true); handled on the next turn, never inside the bar. */
   onCompleteProgressBar(done: boolean): Promise<void> {
-    return wait(0).then(() => (done && !this.isClosed ? this._handleRunOut() : undefined));
+    return nextTask().then(() => (done && !this.isClosed ? this._handleRunOut() : undefined));
   }
 
   private async _handleRunOut(): Promise<void> {
@@ -337,7 +336,7 @@ export class QuestionAnswerContentController extends Controller {
 
   /** An unanswered test question with a video: the countdown waits while the video plays. */
   pauseForVideo(): Promise<void> {
-    return wait(0).then(() => {
+    return nextTask().then(() => {
       if (this.isClosed || !this.hasTestCountdown || this.selectedAnswer !== TypeAnswer.NONE) return;
       if (this.videoMissingFor !== null && this.videoMissingFor === this.currentQuestion) return;
       this._stopCountdownWithTime();

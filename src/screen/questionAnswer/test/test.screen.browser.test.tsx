@@ -135,7 +135,7 @@ describe("the comprehension test", () => {
     await page.screenshot({ path: `../../../../test-results/screens/test-result-failed.png` });
   });
 
-  it("a pass shows the passed result and the got-panel dialog, which a tap closes", async () => {
+  it("a pass shows the passed result, the got-panel dialog, which a tap closes, and the all-passed one, which closes on time", async () => {
     await signIn({ system: { limit_time: 0, use_panel: 1 } });
     await mount();
     const result = util.goTo("/questionsAnswer", { argument: { type_api: TypeApi.TEST, theme_data: themeModel(30) } });
@@ -155,6 +155,12 @@ describe("the comprehension test", () => {
     await expect.element(page.getByText("パネルをゲット！")).toBeVisible();
     await page.screenshot({ path: `../../../../test-results/screens/test-result-panel-dialog.png` });
     await page.getByTestId("pass-dialog").click();
+    // Every theme is passed: the closing dialog follows and closes by itself after its time.
+    await expect.element(page.getByText(util.getLocalize("finish_all_theme"))).toBeVisible();
+    await expect.poll(() => ports().clock.pending()).toContain(3000);
+    ports().clock.advance(2999);
+    await expect.element(page.getByTestId("pass-dialog")).toBeVisible();
+    ports().clock.advance(1);
     await expect.element(page.getByTestId("pass-dialog")).not.toBeInTheDocument();
     await expect.element(page.getByTestId("result-message")).toHaveTextContent(/接客の基本\s*合格/);
     await expect.element(page.getByTestId("result-theme-0")).toHaveAttribute("data-state", "current");

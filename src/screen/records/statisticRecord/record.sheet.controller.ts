@@ -3,6 +3,7 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { RecordModel } from "@core/data/repo/model/record.model";
 import { SystemRepo } from "@core/data/repo/system.repo";
 import { Controller, Get } from "@core/di";
+import { clockPort } from "@platform/clock/clock.port";
 import { log } from "@platform/log";
 
 /** Waits before a sheet asks for its ranking. */
@@ -30,7 +31,7 @@ abstract class RecordSheetController extends Controller {
   /** Completes at once; the sheet is emptied and then filled by its request after the delay. */
   protected load(): Promise<void> {
     this.loading = new Promise<void>((resolve) => {
-      setTimeout(() => {
+      clockPort.get().setTimeout(() => {
         this.setRecord(new RecordModel());
         this.request()
           .then((record) => {

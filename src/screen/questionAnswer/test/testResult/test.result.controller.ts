@@ -11,7 +11,7 @@ import { StaffRepo } from "@core/data/repo/staff.repo";
 import { Controller, Get } from "@core/di";
 import type { OpenRoute } from "@core/router/route";
 import type { DialogHandle } from "@core/router/navigator";
-import { clockPort } from "@platform/clock/clock.port";
+import { clockPort, onNextTask } from "@platform/clock/clock.port";
 import { soundPort, type SoundPlayer } from "@platform/sound/sound.port";
 import { AppSounds } from "@share/style/app.sounds";
 import { log } from "@platform/log";
@@ -96,7 +96,7 @@ export class TestResultController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    setTimeout(() => this._openDialogCalculating(), 0);
+    onNextTask(() => this._openDialogCalculating());
     this._getDataInit();
     this.resultTest = this._handleTestResult();
     this.saving = this._saveResultTest();

@@ -1,3 +1,4 @@
+import { clockPort, onNextTask } from "@platform/clock/clock.port";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
@@ -231,15 +232,14 @@ const PassTrigger = observer(function PassTrigger({ controller }: { controller: 
   useEffect(() => {
     if (!ready || started.current) return;
     started.current = true;
-    const id = setTimeout(() => openDialogPassTheme(controller), 0);
-    return () => clearTimeout(id);
+    return onNextTask(() => openDialogPassTheme(controller));
   }, [ready, controller]);
   return null;
 });
 
 function openPassDialog(controller: TestResultController, lines: ReactNode, sound: string, onClosed: () => void, isClosed: () => boolean): void {
   const handle = util.openDialog(<PassDialog controller={controller} sound={sound} lines={lines} />, { useSafeArea: false, onDismiss: onClosed });
-  setTimeout(() => {
+  clockPort.get().setTimeout(() => {
     if (!isClosed()) handle.close();
   }, passDialogMs);
 }
