@@ -247,6 +247,7 @@ test.describe("turned sideways", () => {
 
     // Every card comes into reach under a finger.
     const body = onTop(page).getByTestId("choose-category-body");
+    await expect(onTop(page).getByTestId("category-card").first()).toBeVisible();
     const cards = await onTop(page).getByTestId("category-card").all();
     await bringUp(page, body, cards.at(-1)!);
     await shot(page, "categories-end");
