@@ -161,7 +161,9 @@ test("textbook from the category screen: pages, contents jump, zoom, and the sel
   await page.waitForTimeout(400); // a tap at once would be the second tap of the one that opened it
   await page.touchscreen.tap(5, 5);
   await expect(dialog()).toHaveCount(0);
+  await page.waitForTimeout(400); // likewise after the tap that closed it
   await footer().getByRole("button").nth(0).tap();
+  await expect(footer()).toHaveAttribute("data-current-page", "0");
   await footer().getByRole("button").nth(3).tap();
   await expect(onTop()).toHaveAttribute("data-route", "/category");
 });
