@@ -230,13 +230,18 @@ test("PDF: the category's file is drawn page by page; leaving rates it and retur
   await page.getByTestId("report-rank-3").tap();
   await expect(onTop()).toHaveAttribute("data-route", "/category");
   // The category took the rating: the next time the dialog comes with it.
+  await expectPdfRating(3);
+});
+
+/** Reopens the PDF and leaves it: its rating dialog comes with `rank` chosen; 一覧へ戻る keeps it. */
+async function expectPdfRating(rank: number): Promise<void> {
   await openPdf();
   await onTop().locator("footer").getByRole("button").tap();
   await expect(dialog()).toBeVisible();
-  expect(await preselected()).toBe(3);
+  expect(await preselected()).toBe(rank);
   await page.getByTestId("report-back-list").tap();
   await expect(onTop()).toHaveAttribute("data-route", "/category");
-});
+}
 
 test("PDF without a connection: nothing shows and back returns without a rating", async () => {
   await page.context().setOffline(true);
@@ -253,12 +258,7 @@ test("PDF without a connection: nothing shows and back returns without a rating"
     await page.context().setOffline(false);
   }
   // The rating stayed as it was.
-  await openPdf();
-  await onTop().locator("footer").getByRole("button").tap();
-  await expect(dialog()).toBeVisible();
-  expect(await preselected()).toBe(3);
-  await page.getByTestId("report-back-list").tap();
-  await expect(onTop()).toHaveAttribute("data-route", "/category");
+  await expectPdfRating(3);
 });
 
 test("PDF: a category without a file offers no PDF in its footer", async ({ browser }) => {
