@@ -40,5 +40,5 @@ export function makeEnvironment(origin: string, settings: EnvironmentSettings): 
   });
 }
 
-/** This build's map (set VITE_BASE_URL / VITE_USER_ID when building to point elsewhere). */
-export const proEnvironment: Environment = makeEnvironment(appOrigin(), import.meta.env as EnvironmentSettings);
+/** This build's map (set VITE_BASE_URL / VITE_USER_ID when building to point elsewhere); outside a build, the defaults. */
+export const proEnvironment: Environment = makeEnvironment(appOrigin(), (import.meta.env as EnvironmentSettings | undefined) ?? {});
