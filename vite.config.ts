@@ -2,11 +2,11 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { extname, join } from "node:path";
 import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { build, type Plugin, type Rolldown } from "vite";
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumLaunchOptions } from "./e2e/support/chromium.js";
-import { contentSecurityPolicy } from "./sample-server/content-security-policy.js";
+import { contentSecurityPolicy, inlineScriptHashes } from "./sample-server/content-security-policy.js";
 import { COMPRESSED, encoders, suffix } from "./sample-server/static-files.js";
 import { browserCommands } from "./test-support/browser.commands.js";
 
@@ -35,10 +35,48 @@ function contentSecurityPolicyMeta(): Plugin {
       order: "post",
       // Right after the charset, which must stay in the first 1024 bytes, and before every script and link.
       handler: (html) => {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ apiUrl })}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ apiUrl, scriptHashes: inlineScriptHashes(html) })}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error("index.html has no charset meta to put the policy after");
         return html.replace(charset, (m) => `${m}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/**
+ * Builds `entry` on its own into one classic script and writes it at the top of the page's head,
+ * where it runs as soon as it is read, while the app's modules are still on their way.
+ */
+function inlineHeadScript(entry: string): Plugin {
+  let mode = "production";
+  let code: Promise<string> | null = null;
+  return {
+    name: "inline-head-script",
+    apply: "build",
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        code ??= build({
+          configFile: false,
+          mode,
+          logLevel: "warn",
+          resolve: { alias },
+          build: { write: false, minify: true, target: "es2022", lib: { entry: dir(entry), formats: ["iife"], name: "headScript" } },
+        }).then((out) => {
+          const [output] = Array.isArray(out) ? out : [out as Rolldown.RolldownOutput];
+          const text = output.output[0].code.trim();
+          if (/<\/script/i.test(text)) throw new Error(`${entry}: its code cannot stand inside a script element`);
+          return text;
+        });
+        // First in the head (the policy goes before it), so that its requests leave before any of the page's files.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error("index.html has no charset meta to put the head script after");
+        const script = await code;
+        return html.replace(charset, (m) => `${m}\n    <script>${script}</script>`);
       },
     },
   };
@@ -149,7 +187,7 @@ function firstRouteChunk(entry: string, modules: string[]) {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadFirstRoute(firstRouteModules), precompress()],
+  plugins: [react(), inlineHeadScript("./src/early.ts"), contentSecurityPolicyMeta(), preloadFirstRoute(firstRouteModules), precompress()],
   resolve: { alias },
   publicDir: "public",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import { openApp, routeOnTop, sharedAppServer, signInWithCode } from "./support/app.server";
 
@@ -60,17 +61,20 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   return seen;
 }
 
-test("the served page carries the policy, in its header and its meta element, with no inline or evaluated script", async ({ request }) => {
+test("the served page carries the policy, in its header and its meta element, with no evaluated script and no inline one but the page's own, by its hash", async ({ request }) => {
   for (const path of ["/", "/chooseCategory"]) {
     const res = await request.get(`${server.url}${path}`);
     expect(res.status()).toBe(200);
     const header = res.headers()["content-security-policy"];
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await res.text())?.[1];
+    const html = await res.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
     expect(meta, "the page's meta element").toBeTruthy();
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash("sha256").update(code).digest("base64")}'`);
+    expect(inline, "the page's own inline script").toHaveLength(1);
     for (const [where, policy] of [["header", header], ["meta", meta!]] as const) {
       const d = directives(policy);
       const scripts = d.get("script-src") ?? d.get("default-src") ?? [];
-      expect(scripts, where).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(scripts, where).toEqual(["'self'", ...inline, "'wasm-unsafe-eval'"]);
       for (const name of ["script-src", "script-src-elem", "script-src-attr", "default-src", "worker-src"]) {
         for (const unsafe of ["'unsafe-inline'", "'unsafe-eval'", "'unsafe-hashes'", "data:", "blob:", "*"]) {
           expect(d.get(name) ?? [], `${where} ${name}`).not.toContain(unsafe);

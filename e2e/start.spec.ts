@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { openApp, sharedAppServer } from "./support/app.server";
 
 test("a sign-in stored by an earlier run does not skip the sign-in route", async ({ page }) => {
@@ -34,5 +34,42 @@ test.describe("the sign-in page's way to the screen", () => {
     for (const wanted of [/\.wasm$/, /\/assets\/choose\.category/, /\/fonts-.*\.css$/]) {
       await expect.poll(() => asked.some((path) => wanted.test(path)), { timeout: 15_000 }).toBe(true);
     }
+  });
+
+  /** Holds back the app's own code until `release` is called. */
+  async function holdScripts(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/*.js", async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+  const reads = ["period", "system_messages", "notifications", "groups", "system_setting", "system_management"];
+  const counts = () => reads.map((op) => server.control.requests({ op }).length);
+
+  test("the sign-in page's reads leave while its code is still on its way, and each is sent once", async ({ page }) => {
+    const release = await holdScripts(page);
+    const opened = openApp(page, server, 1);
+    await expect.poll(counts).toEqual([1, 1, 1, 1, 1, 1]);
+    await expect(page.getByTestId("login-page")).toHaveCount(0);
+    release();
+    await opened;
+    await expect(page.getByTestId("login-start")).toBeVisible();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    expect(counts()).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  test("after a refused period nothing more is asked for, early or late", async ({ page }) => {
+    server.control.addFault({ op: "period", code: "0033" });
+    const release = await holdScripts(page);
+    const opened = openApp(page, server, 1);
+    await expect.poll(counts).toEqual([1, 0, 0, 0, 0, 0]);
+    release();
+    await opened;
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(counts()).toEqual([1, 0, 0, 0, 0, 0]);
   });
 });

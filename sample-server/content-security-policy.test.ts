@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, contentSecurityPolicyHeader } from "./content-security-policy";
+import { createHash } from "node:crypto";
+import { contentSecurityPolicy, contentSecurityPolicyHeader, inlineScriptHashes } from "./content-security-policy";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -23,5 +24,14 @@ describe("content security policy", () => {
     expect(directive(contentSecurityPolicy(), "frame-ancestors")).toBeUndefined();
     expect(directive(contentSecurityPolicyHeader(), "frame-ancestors")).toBe("'none'");
     expect(contentSecurityPolicyHeader().startsWith(contentSecurityPolicy())).toBe(true);
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no script file by one", () => {
+    const code = 'fetch("/json/api/period")';
+    const page = `<head><script>${code}</script><script type="module" crossorigin src="/assets/index.js"></script></head>`;
+    const hash = `sha256-${createHash("sha256").update(code).digest("base64")}`;
+    expect(inlineScriptHashes(page)).toEqual([hash]);
+    expect(directive(contentSecurityPolicy({ scriptHashes: inlineScriptHashes(page) }), "script-src")).toBe(`'self' '${hash}' 'wasm-unsafe-eval'`);
+    expect(directive(contentSecurityPolicy(), "script-src")).toBe("'self' 'wasm-unsafe-eval'");
   });
 });

@@ -2,6 +2,7 @@
  * The Content-Security-Policy of the built app: put into index.html as a meta element by the build
  * and sent as a header by the sample server, which adds what only a header can say (frame-ancestors).
  */
+import { createHash } from "node:crypto";
 
 /** The video player's privacy-enhanced host, the one origin the page may frame. */
 export const playerFrameOrigin = "https://www.youtube-nocookie.com";
@@ -12,6 +13,13 @@ export const trustedTypesPolicies = ["app-html", "app-worker"] as const;
 export interface PolicyOptions {
   /** The API's address when it is not the app's own origin (VITE_BASE_URL). */
   apiUrl?: string | undefined;
+  /** The page's own inline scripts, each allowed by its hash ("sha256-…"). */
+  scriptHashes?: readonly string[];
+}
+
+/** The hashes of the inline scripts (no "src") of a page, as the policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, code]) => `sha256-${createHash("sha256").update(code, "utf8").digest("base64")}`);
 }
 
 function originOf(address: string | undefined): string | null {
@@ -25,12 +33,12 @@ function originOf(address: string | undefined): string | null {
 }
 
 /** The policy's directives, one source list each. */
-export function policyDirectives({ apiUrl }: PolicyOptions = {}): [string, string[]][] {
+export function policyDirectives({ apiUrl, scriptHashes = [] }: PolicyOptions = {}): [string, string[]][] {
   const api = originOf(apiUrl);
   return [
     ["default-src", ["'none'"]],
-    // The app's own modules; the SQLite engine compiles its WebAssembly.
-    ["script-src", ["'self'", "'wasm-unsafe-eval'"]],
+    // The app's own modules and the page's own inline script; the SQLite engine compiles its WebAssembly.
+    ["script-src", ["'self'", ...scriptHashes.map((hash) => `'${hash}'`), "'wasm-unsafe-eval'"]],
     // The SQLite and PDF workers are the app's own files.
     ["worker-src", ["'self'"]],
     // The app's style sheets; style attributes come with the content's and the server's HTML (React's

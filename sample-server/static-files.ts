@@ -4,7 +4,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { contentSecurityPolicyHeader } from "./content-security-policy.js";
+import { contentSecurityPolicyHeader, inlineScriptHashes } from "./content-security-policy.js";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -110,7 +110,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     ...(compressible ? { vary: "accept-encoding" } : {}),
     // Hashed assets are kept for good; the page itself must be fetched again to see a new build.
     "cache-control": html ? "no-cache" : HASHED.test(path) ? "public, max-age=31536000, immutable" : "public, max-age=3600",
-    ...(html ? { "content-security-policy": contentSecurityPolicyHeader({ apiUrl: process.env.VITE_BASE_URL }) } : {}),
+    ...(html ? { "content-security-policy": contentSecurityPolicyHeader({ apiUrl: process.env.VITE_BASE_URL, scriptHashes: inlineScriptHashes(original.toString("utf8")) }) } : {}),
   });
   res.end(req.method === "HEAD" ? undefined : body);
 }

@@ -8,6 +8,7 @@ import type { MemoryClock } from "@platform/clock/clock.memory";
 import { startSampleServer, type SampleServer } from "../../../../sample-server/server";
 import { captureLog, connectWorld, memberToken, sampleServerPerFile } from "../../../../test-support/connect.fixtures";
 import { runOutOfTime } from "../../../../test-support/ports";
+import { sendEarly } from "@platform/early.answers";
 import { JSON_CONTENT_TYPE, TokenRefusedError } from "./base.connect";
 import type { CancelToken } from "./cancel.token";
 import { SystemApi } from "./system.api";
@@ -150,6 +151,33 @@ describe("JSON requests", () => {
     expect(text).not.toContain("4826");
     expect(text).toContain('"Authorization":"***"');
     expect(text).toContain('"password":"***"');
+  });
+});
+
+describe("answers sent for early by the page's head", () => {
+  const early = (path: string, userId: number | null) =>
+    sendEarly("POST", `${server.baseUrl}${path}`, JSON.stringify({ user_id: userId }), { "Content-Type": JSON_CONTENT_TYPE }, 5000);
+
+  it.each([
+    ["are taken once for the same request, and the next one is sent", async () => {}, 1, [1, 2]],
+    ["are left for a request with another body", async () => {}, 99, [2, 3]],
+    ["are left while a token is stored (the head sends none)", () => storage.setToken("t-1"), 1, [2, 3]],
+    ["are left after a 401, and the request goes the usual way", async () => void fault({ op: "period", status: 401, times: 1 }), 1, [2, 3]],
+  ])("%s", async (_name, setup, userId, counts) => {
+    await setup();
+    await early("period", 1);
+    const first = await api.checkUserPeriod(userId);
+    const afterFirst = received("period").length;
+    const second = await api.checkUserPeriod(userId);
+    expect([afterFirst, received("period").length]).toEqual(counts);
+    expect(first.toMap()).toEqual(second.toMap());
+  });
+
+  it("fail the request when the early one got no answer", async () => {
+    fault({ op: "period", drop: true, times: 1 });
+    await early("period", 5);
+    await expect(api.checkUserPeriod(5)).rejects.toThrow();
+    expect(received("period")).toHaveLength(1);
   });
 });
 

@@ -5,14 +5,16 @@ import { DataStorage } from "@core/data/local/storage/data.storage";
 import { BaseResponse } from "@core/data/repo/response/base.response";
 import { Controller, Get } from "@core/di";
 import { clockPort, withinTime } from "@platform/clock/clock.port";
+import { takeEarlyAnswer } from "@platform/early.answers";
 import type { Connectivity } from "@platform/network/network.port";
 import { log } from "@platform/log";
 import { isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
+import { decodeAnswerBody, JSON_ACCEPT, JSON_CONTENT_TYPE } from "./answer.body";
 import { CancelToken, type OnCancelToken, type OnProgress } from "./cancel.token";
 import { logText } from "./log.mask";
 
-export const JSON_CONTENT_TYPE = "application/json; charset=utf-8;";
+export { JSON_CONTENT_TYPE };
 const AUTHORIZATION = "Authorization";
 
 /** A JSON request answered outside 200 to 299 without an envelope to report. */
@@ -33,16 +35,11 @@ export class TokenRefusedError extends HttpStatusError {
 
 const is2xx = (status: number) => status >= 200 && status < 300;
 
-/** The answer body: parsed when labelled JSON and parseable, else the text; none when empty. */
-function decodeBody(answer: AxiosResponse<string>): unknown {
-  const text = answer.data;
-  if (typeof text !== "string" || text === "") return undefined;
-  if (!String(answer.headers["content-type"] ?? "").includes("json")) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
+/** A JSON answer as the client reads it. */
+interface JsonAnswer {
+  status: number;
+  contentType: string;
+  text: unknown;
 }
 
 /** Query parameters as the server reads them; a null value goes as an empty text. */
@@ -73,7 +70,7 @@ export class BaseConnect extends Controller {
     this.transferClient = axios.create({ baseURL });
     this.jsonClient = axios.create({
       baseURL,
-      headers: { "Content-Type": JSON_CONTENT_TYPE },
+      headers: { "Content-Type": JSON_CONTENT_TYPE, Accept: JSON_ACCEPT },
       responseType: "text",
       transformResponse: (data: unknown) => data,
       validateStatus: () => true,
@@ -181,26 +178,14 @@ export class BaseConnect extends Controller {
   }
 
   private async sendJson(config: AxiosRequestConfig, responsePrefix: string): Promise<BaseResponse> {
-    const client = this.json();
-    // A request that runs out of time fails like one that got no answer.
-    const request = (sent: AxiosRequestConfig) => withinTime((signal) => client.request<string>({ ...sent, signal }), requestTimeoutMs());
-    let answer: AxiosResponse<string>;
+    let answer: JsonAnswer;
     try {
-      answer = await request(config);
-      for (let retry = 0; answer.status === 401 && retry < this.maxAuthenticationRetries; retry++) {
-        const headers: Record<string, unknown> = { ...answer.config.headers.toJSON() };
-        // The header of the first attempt may carry a token that is gone by now.
-        delete headers[AUTHORIZATION];
-        const token = this.storage().getToken();
-        if (token) headers[AUTHORIZATION] = `Bearer ${token}`;
-        log.debug(() => `[HEADER] : ${logText(headers)}`);
-        answer = await request({ ...config, headers: headers as AxiosRequestConfig["headers"] });
-      }
+      answer = (await this.earlyAnswer(config)) ?? (await this.sendWithRetry(config));
     } catch (e) {
       await util.hideLoading();
       throw e;
     }
-    const body = decodeBody(answer);
+    const body = decodeAnswerBody(answer.text, answer.contentType);
     let envelope: BaseResponse;
     try {
       envelope = BaseResponse.fromMap(body);
@@ -215,6 +200,41 @@ export class BaseConnect extends Controller {
     await util.hideLoading();
     if (!isJsonMap(body)) throw new HttpStatusError(answer.status);
     return BaseResponse.failure(envelope.error?.code ?? null);
+  }
+
+  /** The request through the JSON client, sent once more with the stored token after a 401. */
+  private async sendWithRetry(config: AxiosRequestConfig): Promise<JsonAnswer> {
+    const client = this.json();
+    // A request that runs out of time fails like one that got no answer.
+    const request = (sent: AxiosRequestConfig) => withinTime((signal) => client.request<string>({ ...sent, signal }), requestTimeoutMs());
+    let answer = await request(config);
+    for (let retry = 0; answer.status === 401 && retry < this.maxAuthenticationRetries; retry++) {
+      const headers: Record<string, unknown> = { ...answer.config.headers.toJSON() };
+      // The header of the first attempt may carry a token that is gone by now.
+      delete headers[AUTHORIZATION];
+      const token = this.storage().getToken();
+      if (token) headers[AUTHORIZATION] = `Bearer ${token}`;
+      log.debug(() => `[HEADER] : ${logText(headers)}`);
+      answer = await request({ ...config, headers: headers as AxiosRequestConfig["headers"] });
+    }
+    return { status: answer.status, contentType: String(answer.headers["content-type"] ?? ""), text: answer.data };
+  }
+
+  /**
+   * The answer the page's head received for this very request (no token: the early reads carry
+   * none), within the request time limit; null when none was sent or it was refused with 401, so
+   * that the request goes the usual way. An early request that got no answer fails like this one.
+   */
+  private async earlyAnswer(config: AxiosRequestConfig): Promise<JsonAnswer | null> {
+    if (this.storage().getToken()) return null;
+    const body = config.data === undefined || config.data === null ? undefined : JSON.stringify(config.data);
+    const early = takeEarlyAnswer(config.method ?? "get", `${globalConfig.get("base_url") ?? ""}${config.url ?? ""}`, body);
+    if (!early) return null;
+    const answer = await withinTime(() => early, requestTimeoutMs());
+    if (answer === null) throw new Error("no answer to the early request");
+    if (answer.status === 401) return null;
+    log.debug(`[URL] : ${config.url ?? ""} (answered early)`);
+    return { status: answer.status, contentType: answer.contentType, text: answer.text };
   }
 
   private storage(): DataStorage {

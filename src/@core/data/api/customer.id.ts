@@ -1,3 +1,4 @@
+import { provisionedCustomerId } from "@core/data/environment/environment";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
 import { log } from "@platform/log";
@@ -14,9 +15,10 @@ export async function provisionCustomerId(storage: DataStorage = new DataStorage
   if (storage.getUserId() !== null) return;
   const setting = globalConfig.get(CUSTOMER_ID_SETTING)?.trim() ?? "";
   if (setting === "") return;
-  if (!/^\d+$/.test(setting) || !Number.isSafeInteger(Number(setting))) {
+  const id = provisionedCustomerId(setting);
+  if (id === null) {
     log.debug(`customer id setting ignored: not a whole number`);
     return;
   }
-  await storage.setUserId(Number(setting));
+  await storage.setUserId(id);
 }

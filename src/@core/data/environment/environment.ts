@@ -10,7 +10,7 @@ type Environment = Readonly<{ base_url: string; request_timeout_ms: string; user
 /** A request that has not been answered in this time counts as unanswered. */
 export const defaultRequestTimeoutMs = 30_000;
 
-interface EnvironmentSettings {
+export interface EnvironmentSettings {
   /** Absolute URL of the server API, its path ending in "/json/api/". */
   VITE_BASE_URL?: string;
   /** The time limit of a request in milliseconds (a positive whole number). */
@@ -28,6 +28,12 @@ export function timeoutMs(text: string | null | undefined): number {
 /** The time limit of the configuration loaded at start-up: for a JSON answer, a pause of the download, a picture. */
 export function requestTimeoutMs(): number {
   return timeoutMs(globalConfig.get("request_timeout_ms"));
+}
+
+/** The customer id an environment's "user_id" provisions: a whole number, else none. */
+export function provisionedCustomerId(setting: string | null | undefined): number | null {
+  const text = setting?.trim() ?? "";
+  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 
 /** The map for an app served from `origin`: the build settings where given, else the app's own server. */

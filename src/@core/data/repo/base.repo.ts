@@ -1,19 +1,8 @@
-import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { listError } from "@share/constants/list.error";
 import { noticeService } from "@share/widget/alert/notice.service";
 import type { BaseResponse } from "./response/base.response";
 
-/** The data of an answer as an object; anything else fails the read. */
-export function dataMap(data: unknown, where: string): JsonMap {
-  if (!isJsonMap(data)) throw new DecodeError(where, "data", "an object", data);
-  return data;
-}
-
-/** The data of an answer as a list of objects, each built with `build`. */
-export function dataList<T>(data: unknown, where: string, build: (map: JsonMap) => T): T[] {
-  if (!Array.isArray(data)) throw new DecodeError(where, "data", "a list", data);
-  return data.map((item, i) => build(dataMap(item, `${where}[${i}]`)));
-}
+export { dataList, dataMap } from "./response/answer.data";
 
 /** A refusal that the error table does not explain: to the member it is as if no answer came. */
 export class UnexplainedRefusal extends Error {

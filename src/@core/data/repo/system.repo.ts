@@ -77,7 +77,7 @@ export class SystemRepo extends BaseRepo {
     return this.read(
       this._systemApi.checkUserPeriod(userId),
       (data) => {
-        const period = PeriodModel.fromMap(dataMap(data, "period"));
+        const period = PeriodModel.fromData(data);
         this._dataStorage.setPeriod(period).catch((e: unknown) => log.debug(`period not stored: ${String(e)}`));
         return true as const;
       },

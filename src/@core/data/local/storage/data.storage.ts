@@ -7,19 +7,7 @@ import { SystemSettingModel } from "@core/data/repo/model/system.setting.model";
 import { storagePort, type StoredValue } from "@platform/storage/storage.port";
 import { readInt, readMap, readText, type JsonMap } from "@share/utils/map.reader";
 import { staffSettingReader } from "@share/utils/staff.setting.reader";
-
-/** The keys of the store (fixed texts). */
-const StorageKey = {
-  token: "token",
-  setting: "setting",
-  userId: "userId",
-  systemManagement: "systemManagement",
-  systemSetting: "systemSetting",
-  staff: "staff",
-  group: "group",
-  login: "login",
-  period: "period",
-} as const;
+import { StorageKey, storedUserId } from "./storage.keys";
 
 const WHERE = "DataStorage";
 
@@ -76,7 +64,7 @@ export class DataStorage {
   }
 
   getUserId(): number | null {
-    return readInt(loaded(), StorageKey.userId, WHERE);
+    return storedUserId(loaded());
   }
 
   setUserId(userId: number | null): Promise<void> {
