@@ -1,23 +1,27 @@
 import { nextTask } from "@platform/clock/clock.port";
 import { requestTimeoutMs } from "@core/data/environment/environment";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
-import { resultExamColumns } from "@core/data/local/sql/property/db.schema";
+import {
+  categoryColumns,
+  curriculumColumns,
+  groupCategoryColumns,
+  groupColumns,
+  resultExamColumns,
+  resultReadColumns,
+  staffSettingColumns,
+  staffStatusColumns,
+  termColumns,
+  userColumns,
+  type ColumnDef,
+} from "@core/data/local/sql/property/db.schema";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
 import type { Row, SqlValue } from "@core/data/local/sql/sql.types";
-import type { BaseTable } from "@core/data/local/sql/table/base.table";
-import { CategoryTable } from "@core/data/local/sql/table/category.table";
-import { CurriculumTable } from "@core/data/local/sql/table/curriculum.table";
 import { DateDownloadTable } from "@core/data/local/sql/table/date.download.table";
-import { GroupCategoryTable } from "@core/data/local/sql/table/group.category.table";
-import { GroupTable } from "@core/data/local/sql/table/group.table";
+import { rowShape, type RowShape } from "@core/data/local/sql/table/record.columns";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
-import { StaffSettingTable } from "@core/data/local/sql/table/staff.setting.table";
-import { StaffStatusTable } from "@core/data/local/sql/table/staff.status.table";
 import { StaffTable } from "@core/data/local/sql/table/staff.table";
-import { TermTable } from "@core/data/local/sql/table/term.table";
 import { ThemeTable } from "@core/data/local/sql/table/theme.table";
-import { UserTable } from "@core/data/local/sql/table/user.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { documentsPort, isUnsafeName } from "@platform/documents/documents.port";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
@@ -35,10 +39,10 @@ interface ReadAndSaveOptions {
   clearServerResults?: boolean;
 }
 
-/** A list entry: its table and the record of one object. */
+/** A list entry: its table and how an object becomes its row. */
 interface ListSpec {
   table: string;
-  build: (map: JsonMap) => BaseTable;
+  shape: RowShape;
   /** Picture fields fetched before the transaction, in order; a nested field as [object key, field]. */
   pictures?: ReadonlyArray<string | readonly [string, string]>;
   /** Picture columns of a stored row that a new record replaces. */
@@ -47,22 +51,24 @@ interface ListSpec {
 
 const termPictures = [P.image, P.imageA, P.imageB, P.imageC, P.imageD, P.imageE, P.questionImg, P.answerImg];
 
+const listOf = (table: string, columns: readonly ColumnDef[], more: Omit<ListSpec, "table" | "shape"> = {}): ListSpec => ({ table, shape: rowShape(table, columns), ...more });
+
 const lists: ReadonlyMap<string, ListSpec> = new Map<string, ListSpec>([
-  ["category.json", { table: P.tableCategory, build: CategoryTable.fromMap, pictures: [P.baseImg, P.image], replacedFiles: [P.image] }],
-  ["term.json", { table: P.tableTerm, build: TermTable.fromMap, pictures: termPictures, replacedFiles: termPictures }],
+  ["category.json", listOf(P.tableCategory, categoryColumns, { pictures: [P.baseImg, P.image], replacedFiles: [P.image] })],
+  ["term.json", listOf(P.tableTerm, termColumns, { pictures: termPictures, replacedFiles: termPictures })],
   [
     "theme.json",
-    { table: P.tableTheme, build: ThemeTable.fromMap, pictures: [[P.themeExplain, P.image], P.passedImg], replacedFiles: [P.image, P.passedImg] },
+    { table: P.tableTheme, shape: ThemeTable.rowShape, pictures: [[P.themeExplain, P.image], P.passedImg], replacedFiles: [P.image, P.passedImg] },
   ],
-  ["user.json", { table: P.tableUser, build: UserTable.fromMap }],
-  ["exam_result.json", { table: P.tableResultExamServer, build: (m) => ResultExamTable.fromMap(m) }],
-  ["read_result.json", { table: P.tableResultReadServer, build: (m) => ResultReadTable.fromMap(m) }],
-  ["curriculum.json", { table: P.tableCurriculum, build: CurriculumTable.fromMap }],
-  ["staff_status.json", { table: P.tableStaffStatus, build: StaffStatusTable.fromMap }],
-  ["staff_setting.json", { table: P.tableStaffSetting, build: StaffSettingTable.fromMap }],
-  ["staff.json", { table: P.tableStaff, build: StaffTable.fromMap }],
-  ["group.json", { table: P.tableGroup, build: GroupTable.fromMap }],
-  ["group_category.json", { table: P.tableGroupCategory, build: GroupCategoryTable.fromMap }],
+  ["user.json", listOf(P.tableUser, userColumns)],
+  ["exam_result.json", listOf(P.tableResultExamServer, resultExamColumns)],
+  ["read_result.json", listOf(P.tableResultReadServer, resultReadColumns)],
+  ["curriculum.json", listOf(P.tableCurriculum, curriculumColumns)],
+  ["staff_status.json", listOf(P.tableStaffStatus, staffStatusColumns)],
+  ["staff_setting.json", listOf(P.tableStaffSetting, staffSettingColumns)],
+  ["staff.json", { table: P.tableStaff, shape: StaffTable.rowShape }],
+  ["group.json", listOf(P.tableGroup, groupColumns)],
+  ["group_category.json", listOf(P.tableGroupCategory, groupCategoryColumns)],
 ]);
 
 /** Tables of the deletion list's codes, with the picture columns removed with a row. */
@@ -142,12 +148,12 @@ async function* storeOrder(prepared: Prepared[], ranked: Promise<unknown>): Asyn
 }
 
 /**
- * The order the lists' pictures are fetched in: stretch by stretch between two barriers, the
- * lists with fewer pictures first, so that most lists are ready to store soonest; lists of one
- * name keep their order among themselves.
+ * The order the lists' pictures are read and fetched in: stretch by stretch between two barriers,
+ * the smaller lists (by their compressed size) first, so that the first fetches start soonest and
+ * most lists are ready to store soonest; lists of one name keep their order among themselves.
  */
-function fetchOrder<T extends { item: Prepared; stretch: number; objects: PictureObject[] }>(wanted: T[]): T[] {
-  const sorted = [...wanted].sort((a, b) => a.stretch - b.stretch || a.objects.length - b.objects.length);
+function fetchOrder<T extends { item: Prepared; stretch: number }>(wanted: T[]): T[] {
+  const sorted = [...wanted].sort((a, b) => a.stretch - b.stretch || a.item.entry.size - b.item.entry.size);
   const byName = new Map<string, T[]>();
   for (const w of wanted) byName.set(w.item.entry.name, [...(byName.get(w.item.entry.name) ?? []), w]);
   return sorted.map((w) => byName.get(w.item.entry.name)!.shift()!);
@@ -228,10 +234,11 @@ export class ExtractFileZip {
 
   /**
    * Started before the transaction, which goes on meanwhile: the PDFs staged, a few at a time;
-   * the picture addresses of the lists read, a slice at a time; then the fetches of the pictures
-   * into new files, one list after another. `ranked` settles once the fetches have started (or
-   * a list could not be read: then every list's promise fails). A list's promise fails when one
-   * of its pictures does, and then the lists after it fetch nothing.
+   * the picture addresses of the lists read, a slice at a time, and each list's pictures fetched
+   * into new files as soon as its addresses are read, one list after another. `ranked` settles
+   * once every list's fetches have started (or a list could not be read: then the lists not yet
+   * started fail). A list's promise fails when one of its pictures does, and then the lists
+   * after it fetch nothing.
    */
   private _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles, overlap: boolean): { prepared: Prepared[]; ranked: Promise<void> } {
     const prepared: Prepared[] = [];
@@ -249,18 +256,22 @@ export class ExtractFileZip {
       } else if (spec?.pictures) wanted.push({ item, stretch, spec });
     }
     const fetching = new Map<Prepared, Promise<PicturePaths>>();
+    // Each list's fetches start once its addresses are read and the list before it has its pictures.
+    let last: Promise<unknown> = Promise.resolve();
     const ranked = (async () => {
-      const read = [];
-      for (const w of wanted) read.push({ ...w, objects: await this._pictureObjects(bytes, w.item.entry, w.spec, overlap) });
-      fetchOrder(read).forEach(({ item, objects }, rank) => {
-        const pictures = this._lastList.then(() => this._fetchPictures(item.entry, objects, files));
+      for (const [rank, { item, spec }] of fetchOrder(wanted).entries()) {
+        const objects = await this._pictureObjects(bytes, item.entry, spec, overlap);
+        const pictures = last.then(() => this._fetchPictures(item.entry, objects, files));
         pictures.catch(() => undefined);
-        this._lastList = pictures;
+        last = pictures;
         item.fetchRank = rank;
         fetching.set(item, pictures);
-      });
+      }
     })();
-    this._lastList = ranked;
+    this._lastList = ranked.then(
+      () => last,
+      () => last,
+    );
     for (const { item } of wanted) item.pictures = ranked.then(() => fetching.get(item)!);
     // Awaited by the entry's storing or by the failure path; never left unhandled.
     for (const item of prepared) (item.pictures ?? item.staged)?.catch(() => undefined);
@@ -385,27 +396,31 @@ export class ExtractFileZip {
     // database runs them in the order they were handed over.
     const storing: Promise<void>[] = [];
     const most = inFlight();
-    const store = async (records: BaseTable[]) => {
+    const store = async (rows: SqlValue[][]) => {
       if (storing.length >= most) await storing.shift();
-      const stored = this._storeBatch(tx, spec, records, files);
+      const stored = this._storeBatch(tx, spec, rows, files);
       stored.catch(() => undefined);
       storing.push(stored);
     };
-    let batch: BaseTable[] = [];
+    let batch: SqlValue[][] = [];
     let index = 0;
+    const { shape } = spec;
+    const category = spec.table === P.tableCategory;
     try {
       for (const object of entryObjects(bytes, entry)) {
-        const where = `${entry.name}[${index}]`;
-        const own = pictures?.get(index);
-        spec.pictures?.forEach((field, f) => {
-          const slot = this._pictureSlot(object, field, where);
-          slot.holder[slot.key] = own?.[f] ?? "";
-        });
-        if (spec.table === P.tableCategory) {
-          const pdf = this._pdfPath(object, where);
-          if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+        if (spec.pictures) {
+          const where = `${entry.name}[${index}]`;
+          const own = pictures?.get(index);
+          spec.pictures.forEach((field, f) => {
+            const slot = this._pictureSlot(object, field, where);
+            slot.holder[slot.key] = own?.[f] ?? "";
+          });
+          if (category) {
+            const pdf = this._pdfPath(object, where);
+            if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+          }
         }
-        batch.push(spec.build(object));
+        batch.push(shape.read(object));
         index++;
         if (batch.length === BATCH) {
           await store(batch);
@@ -426,9 +441,9 @@ export class ExtractFileZip {
    * lookup of those rows and the insert are handed over together: the lookup runs first, so it
    * sees the rows as the batches before this one left them.
    */
-  private async _storeBatch(tx: SqlDatabase, spec: ListSpec, records: BaseTable[], files: ImportFiles): Promise<void> {
-    const replaced = spec.replacedFiles ? this._storedFiles(tx, spec.table, spec.replacedFiles, records) : Promise.resolve([]);
-    const [paths] = await Promise.all([replaced, tx.insertListTable(records, spec.table)]);
+  private async _storeBatch(tx: SqlDatabase, spec: ListSpec, rows: SqlValue[][], files: ImportFiles): Promise<void> {
+    const replaced = spec.replacedFiles ? this._storedFiles(tx, spec, rows) : Promise.resolve([]);
+    const [paths] = await Promise.all([replaced, tx.insertRows(spec.table, spec.shape.columns, rows)]);
     for (const path of paths) files.remove(path);
   }
 
@@ -468,9 +483,10 @@ export class ExtractFileZip {
     return columns.map((c) => filePath(row[c])).filter((p): p is string => p !== null);
   }
 
-  /** The picture files of the stored rows that `records` replace. */
-  private async _storedFiles(tx: SqlDatabase, table: string, columns: readonly string[], records: BaseTable[]): Promise<string[]> {
-    const ids = records.map((r) => (r as { id?: unknown }).id).filter((id): id is number => typeof id === "number");
+  /** The picture files of the stored rows that `rows` replace. */
+  private async _storedFiles(tx: SqlDatabase, { table, shape, replacedFiles: columns = [] }: ListSpec, rows: SqlValue[][]): Promise<string[]> {
+    const at = shape.columns.indexOf(P.id);
+    const ids = rows.map((row) => row[at]).filter((id): id is number => typeof id === "number");
     if (ids.length === 0) return [];
     const sql = `SELECT ${columns.join(", ")} FROM ${table} WHERE ${P.id} IN (${ids.map(() => "?").join(", ")})`;
     return (await this._rows(tx, sql, ids, `reading the stored rows of ${table}`)).flatMap((row) => this._paths(row, columns));
