@@ -148,11 +148,11 @@ async function* storeOrder(prepared: Prepared[], ranked: Promise<unknown>): Asyn
 }
 
 /**
- * The order the lists' pictures are read and fetched in: stretch by stretch between two barriers,
- * the smaller lists (by their compressed size) first, so that the first fetches start soonest and
- * most lists are ready to store soonest; lists of one name keep their order among themselves.
+ * The order the lists' picture addresses are read in: stretch by stretch between two barriers, the
+ * smaller lists (by their compressed size) first, so that the first fetches start soonest; lists
+ * of one name keep their order among themselves.
  */
-function fetchOrder<T extends { item: Prepared; stretch: number }>(wanted: T[]): T[] {
+function readOrder<T extends { item: Prepared; stretch: number }>(wanted: T[]): T[] {
   const sorted = [...wanted].sort((a, b) => a.stretch - b.stretch || a.item.entry.size - b.item.entry.size);
   const byName = new Map<string, T[]>();
   for (const w of wanted) byName.set(w.item.entry.name, [...(byName.get(w.item.entry.name) ?? []), w]);
@@ -193,7 +193,7 @@ export class ExtractFileZip {
   /** True when the whole package was imported; false (logged why) when nothing was changed. */
   async readAndSaveData(bytes: Uint8Array, { userId, clearServerResults = false }: ReadAndSaveOptions = {}): Promise<boolean> {
     let files: ImportFiles | null = null;
-    this._fetches = [];
+    this._fetches = limiter(this.pictureConcurrency);
     this._stopped = null;
     this._lastList = Promise.resolve();
     this._stagings = [];
@@ -235,10 +235,10 @@ export class ExtractFileZip {
   /**
    * Started before the transaction, which goes on meanwhile: the PDFs staged, a few at a time;
    * the picture addresses of the lists read, a slice at a time, and each list's pictures fetched
-   * into new files as soon as its addresses are read, one list after another. `ranked` settles
-   * once every list's fetches have started (or a list could not be read: then the lists not yet
-   * started fail). A list's promise fails when one of its pictures does, and then the lists
-   * after it fetch nothing.
+   * into new files as soon as its addresses are read, those of lists with fewer pictures first.
+   * `ranked` settles once every list's fetches have started and the lists' store order is known
+   * (or a list could not be read: then the lists not yet started fail). A list's promise fails
+   * when one of its pictures does; then no further picture of any list is fetched.
    */
   private _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles, overlap: boolean): { prepared: Prepared[]; ranked: Promise<void> } {
     const prepared: Prepared[] = [];
@@ -256,39 +256,43 @@ export class ExtractFileZip {
       } else if (spec?.pictures) wanted.push({ item, stretch, spec });
     }
     const fetching = new Map<Prepared, Promise<PicturePaths>>();
-    // Each list's fetches start once its addresses are read and the list before it has its pictures.
-    let last: Promise<unknown> = Promise.resolve();
     const ranked = (async () => {
-      for (const [rank, { item, spec }] of fetchOrder(wanted).entries()) {
+      // A list's fetches go ahead of those of lists with more pictures (of its stretch, or of a
+      // later one); a list has at least the priority of the lists of its name before it.
+      const priorities: { item: Prepared; priority: number }[] = [];
+      const byName = new Map<string, number>();
+      for (const { item, spec, stretch } of readOrder(wanted)) {
         const objects = await this._pictureObjects(bytes, item.entry, spec, overlap);
-        const pictures = last.then(() => this._fetchPictures(item.entry, objects, files));
+        const count = objects.reduce((n, o) => n + o.addresses.filter((a) => a !== null && a !== "").length, 0);
+        const priority = Math.max(stretch * 2 ** 32 + count, byName.get(item.entry.name) ?? 0);
+        byName.set(item.entry.name, priority);
+        const pictures = this._fetchPictures(item.entry, objects, files, priority);
         pictures.catch(() => undefined);
-        last = pictures;
-        item.fetchRank = rank;
         fetching.set(item, pictures);
+        priorities.push({ item, priority });
       }
+      // Stored in the order their pictures are expected to be complete in.
+      priorities.sort((a, b) => a.priority - b.priority).forEach(({ item }, rank) => (item.fetchRank = rank));
     })();
-    this._lastList = ranked.then(
-      () => last,
-      () => last,
-    );
+    const ended = () => Promise.allSettled(fetching.values());
+    this._lastList = ranked.then(ended, ended);
     for (const { item } of wanted) item.pictures = ranked.then(() => fetching.get(item)!);
     // Awaited by the entry's storing or by the failure path; never left unhandled.
     for (const item of prepared) (item.pictures ?? item.staged)?.catch(() => undefined);
     return { prepared, ranked };
   }
 
-  /** The fetches of the import in progress; `_stopPictures` stops those not yet started. */
-  private _fetches: Array<ReturnType<typeof limiter>> = [];
+  /** The picture fetches of the import in progress; `_stopPictures` stops those not yet started. */
+  private _fetches = limiter(1);
   private _stopped: unknown = null;
-  /** The last list's pictures: it settles only once every list before it has, so all have ended then. */
+  /** Settles once every list's pictures have ended. */
   private _lastList: Promise<unknown> = Promise.resolve();
   /** The PDFs being staged. */
   private _stagings: Promise<unknown>[] = [];
 
   private _stopPictures(error: unknown): void {
     this._stopped ??= error;
-    for (const fetches of this._fetches) fetches.stop(error);
+    this._fetches.stop(error);
   }
 
   /**
@@ -311,20 +315,19 @@ export class ExtractFileZip {
 
   /**
    * Fetches the pictures of a list's objects: every object at once, each its own pictures one
-   * after another, never more than `pictureConcurrency` in flight. After the first failure no
-   * further picture is fetched, and the entry fails once the running ones have ended.
+   * after another, never more than `pictureConcurrency` in flight over all lists. After the first
+   * failure no further picture is fetched, and the entry fails once its running ones have ended.
    */
-  private async _fetchPictures(entry: PackageEntry, objects: PictureObject[], files: ImportFiles): Promise<PicturePaths> {
+  private async _fetchPictures(entry: PackageEntry, objects: PictureObject[], files: ImportFiles, priority: number): Promise<PicturePaths> {
     if (this._stopped !== null) throw this._stopped;
-    const fetches = limiter(this.pictureConcurrency);
-    this._fetches.push(fetches);
+    const fetches = this._fetches;
     const paths: PicturePaths = new Map();
     const fetchAll = async ({ index, addresses }: PictureObject) => {
       const own: string[] = [];
       for (const address of addresses) {
         if (address === null || address === "") own.push("");
         else {
-          const path = await fetches.run(() => util.createFileImage(address, { timeoutMs: this.pictureTimeoutMs }));
+          const path = await fetches.run(() => util.createFileImage(address, { timeoutMs: this.pictureTimeoutMs }), priority);
           files.track(path);
           own.push(path);
         }
