@@ -259,18 +259,24 @@ export class ExtractFileZip {
     const ranked = (async () => {
       // A list's fetches go ahead of those of lists with more pictures (of its stretch, or of a
       // later one); a list has at least the priority of the lists of its name before it.
-      const priorities: { item: Prepared; priority: number }[] = [];
+      // Where the rows are stored meanwhile, a list's fetches start as soon as it is read; on one
+      // thread, once every list is read (reading and fetching would only take turns there).
+      const priorities: { item: Prepared; priority: number; start: () => void }[] = [];
       const byName = new Map<string, number>();
       for (const { item, spec, stretch } of readOrder(wanted)) {
         const objects = await this._pictureObjects(bytes, item.entry, spec, overlap);
         const count = objects.reduce((n, o) => n + o.addresses.filter((a) => a !== null && a !== "").length, 0);
         const priority = Math.max(stretch * 2 ** 32 + count, byName.get(item.entry.name) ?? 0);
         byName.set(item.entry.name, priority);
-        const pictures = this._fetchPictures(item.entry, objects, files, priority);
-        pictures.catch(() => undefined);
-        fetching.set(item, pictures);
-        priorities.push({ item, priority });
+        const start = () => {
+          const pictures = this._fetchPictures(item.entry, objects, files, priority);
+          pictures.catch(() => undefined);
+          fetching.set(item, pictures);
+        };
+        if (overlap) start();
+        priorities.push({ item, priority, start });
       }
+      if (!overlap) for (const { start } of priorities) start();
       // Stored in the order their pictures are expected to be complete in.
       priorities.sort((a, b) => a.priority - b.priority).forEach(({ item }, rank) => (item.fetchRank = rank));
     })();
