@@ -1,7 +1,4 @@
 import { segmentsUnder, type DocumentsDirectory } from "./documents.port";
-import { startWorker } from "../worker/worker.script";
-import type { CreateRequest, CreateResponse } from "./documents.writer";
-import writerScript from "./documents.writer.ts?worker&url";
 
 const ROOT = "/documents";
 
@@ -36,24 +33,16 @@ export class OpfsDocuments implements DocumentsDirectory {
     }
   }
 
-  /** New files are written by a worker of their own (see documents.writer), the page's data copied to it. */
   async create(path: string, data: Uint8Array): Promise<boolean> {
+    if (this.creating.has(path) || (await this.exists(path))) return false;
     if (this.creating.has(path)) return false;
-    const segments = [ROOT.slice(1), ...segmentsUnder(ROOT, path)];
     this.creating.add(path);
     try {
-      await this.dir();
-      return await this.writer().create(segments, data);
+      await this.write(path, data);
+      return true;
     } finally {
       this.creating.delete(path);
     }
-  }
-
-  private writing: FileWriter | null = null;
-
-  private writer(): FileWriter {
-    this.writing ??= new FileWriter();
-    return this.writing;
   }
 
   async read(path: string): Promise<Uint8Array> {
@@ -119,43 +108,5 @@ export class OpfsDocuments implements DocumentsDirectory {
     let folder = await this.dir();
     for (const segment of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(segment, { create });
     return { folder, name: segments[segments.length - 1] };
-  }
-}
-
-/** The worker that writes new files, started at the first one. */
-class FileWriter {
-  private readonly worker = startWorker(writerScript, "documents");
-  private nextId = 1;
-  private readonly pending = new Map<number, { resolve(created: boolean): void; reject(e: Error): void }>();
-  private broken: Error | null = null;
-
-  constructor() {
-    this.worker.onmessage = ({ data }: MessageEvent<CreateResponse>) => {
-      const p = this.pending.get(data.id);
-      this.pending.delete(data.id);
-      if (data.ok) p?.resolve(data.created);
-      else p?.reject(new Error(data.error));
-    };
-    const fail = (message: string) => {
-      this.broken = new Error(`file writer failed: ${message}`);
-      for (const p of this.pending.values()) p.reject(this.broken);
-      this.pending.clear();
-    };
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      fail(event.message || "could not start");
-    };
-    this.worker.onmessageerror = () => fail("a message could not be read");
-  }
-
-  create(segments: string[], data: Uint8Array): Promise<boolean> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    // A copy of just the file's bytes crosses over (a view's whole buffer would otherwise be copied).
-    const own = data.slice();
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, segments, data: own } satisfies CreateRequest, [own.buffer]);
-    });
   }
 }
