@@ -206,6 +206,10 @@ async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean
           sample();
           return tx.insertListTable(records, table);
         };
+        probe.insertRows = async (table, columns, rows) => {
+          sample();
+          return tx.insertRows(table, columns, rows);
+        };
         return work(probe);
       });
     } finally {

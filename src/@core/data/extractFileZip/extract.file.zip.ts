@@ -1,23 +1,27 @@
 import { nextTask } from "@platform/clock/clock.port";
 import { requestTimeoutMs } from "@core/data/environment/environment";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
-import { resultExamColumns } from "@core/data/local/sql/property/db.schema";
+import {
+  categoryColumns,
+  curriculumColumns,
+  groupCategoryColumns,
+  groupColumns,
+  resultExamColumns,
+  resultReadColumns,
+  staffSettingColumns,
+  staffStatusColumns,
+  termColumns,
+  userColumns,
+  type ColumnDef,
+} from "@core/data/local/sql/property/db.schema";
 import type { SqlDatabase } from "@core/data/local/sql/sql.database";
 import type { Row, SqlValue } from "@core/data/local/sql/sql.types";
-import type { BaseTable } from "@core/data/local/sql/table/base.table";
-import { CategoryTable } from "@core/data/local/sql/table/category.table";
-import { CurriculumTable } from "@core/data/local/sql/table/curriculum.table";
 import { DateDownloadTable } from "@core/data/local/sql/table/date.download.table";
-import { GroupCategoryTable } from "@core/data/local/sql/table/group.category.table";
-import { GroupTable } from "@core/data/local/sql/table/group.table";
+import { rowShape, type RowShape } from "@core/data/local/sql/table/record.columns";
 import { ResultExamTable } from "@core/data/local/sql/table/result.exam.table";
 import { ResultReadTable } from "@core/data/local/sql/table/result.read.table";
-import { StaffSettingTable } from "@core/data/local/sql/table/staff.setting.table";
-import { StaffStatusTable } from "@core/data/local/sql/table/staff.status.table";
 import { StaffTable } from "@core/data/local/sql/table/staff.table";
-import { TermTable } from "@core/data/local/sql/table/term.table";
 import { ThemeTable } from "@core/data/local/sql/table/theme.table";
-import { UserTable } from "@core/data/local/sql/table/user.table";
 import type { DataStorage } from "@core/data/local/storage/data.storage";
 import { documentsPort, isUnsafeName } from "@platform/documents/documents.port";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
@@ -35,10 +39,10 @@ interface ReadAndSaveOptions {
   clearServerResults?: boolean;
 }
 
-/** A list entry: its table and the record of one object. */
+/** A list entry: its table and how an object becomes its row. */
 interface ListSpec {
   table: string;
-  build: (map: JsonMap) => BaseTable;
+  shape: RowShape;
   /** Picture fields fetched before the transaction, in order; a nested field as [object key, field]. */
   pictures?: ReadonlyArray<string | readonly [string, string]>;
   /** Picture columns of a stored row that a new record replaces. */
@@ -47,22 +51,24 @@ interface ListSpec {
 
 const termPictures = [P.image, P.imageA, P.imageB, P.imageC, P.imageD, P.imageE, P.questionImg, P.answerImg];
 
+const listOf = (table: string, columns: readonly ColumnDef[], more: Omit<ListSpec, "table" | "shape"> = {}): ListSpec => ({ table, shape: rowShape(table, columns), ...more });
+
 const lists: ReadonlyMap<string, ListSpec> = new Map<string, ListSpec>([
-  ["category.json", { table: P.tableCategory, build: CategoryTable.fromMap, pictures: [P.baseImg, P.image], replacedFiles: [P.image] }],
-  ["term.json", { table: P.tableTerm, build: TermTable.fromMap, pictures: termPictures, replacedFiles: termPictures }],
+  ["category.json", listOf(P.tableCategory, categoryColumns, { pictures: [P.baseImg, P.image], replacedFiles: [P.image] })],
+  ["term.json", listOf(P.tableTerm, termColumns, { pictures: termPictures, replacedFiles: termPictures })],
   [
     "theme.json",
-    { table: P.tableTheme, build: ThemeTable.fromMap, pictures: [[P.themeExplain, P.image], P.passedImg], replacedFiles: [P.image, P.passedImg] },
+    { table: P.tableTheme, shape: ThemeTable.rowShape, pictures: [[P.themeExplain, P.image], P.passedImg], replacedFiles: [P.image, P.passedImg] },
   ],
-  ["user.json", { table: P.tableUser, build: UserTable.fromMap }],
-  ["exam_result.json", { table: P.tableResultExamServer, build: (m) => ResultExamTable.fromMap(m) }],
-  ["read_result.json", { table: P.tableResultReadServer, build: (m) => ResultReadTable.fromMap(m) }],
-  ["curriculum.json", { table: P.tableCurriculum, build: CurriculumTable.fromMap }],
-  ["staff_status.json", { table: P.tableStaffStatus, build: StaffStatusTable.fromMap }],
-  ["staff_setting.json", { table: P.tableStaffSetting, build: StaffSettingTable.fromMap }],
-  ["staff.json", { table: P.tableStaff, build: StaffTable.fromMap }],
-  ["group.json", { table: P.tableGroup, build: GroupTable.fromMap }],
-  ["group_category.json", { table: P.tableGroupCategory, build: GroupCategoryTable.fromMap }],
+  ["user.json", listOf(P.tableUser, userColumns)],
+  ["exam_result.json", listOf(P.tableResultExamServer, resultExamColumns)],
+  ["read_result.json", listOf(P.tableResultReadServer, resultReadColumns)],
+  ["curriculum.json", listOf(P.tableCurriculum, curriculumColumns)],
+  ["staff_status.json", listOf(P.tableStaffStatus, staffStatusColumns)],
+  ["staff_setting.json", listOf(P.tableStaffSetting, staffSettingColumns)],
+  ["staff.json", { table: P.tableStaff, shape: StaffTable.rowShape }],
+  ["group.json", listOf(P.tableGroup, groupColumns)],
+  ["group_category.json", listOf(P.tableGroupCategory, groupCategoryColumns)],
 ]);
 
 /** Tables of the deletion list's codes, with the picture columns removed with a row. */
@@ -142,12 +148,12 @@ async function* storeOrder(prepared: Prepared[], ranked: Promise<unknown>): Asyn
 }
 
 /**
- * The order the lists' pictures are fetched in: stretch by stretch between two barriers, the
- * lists with fewer pictures first, so that most lists are ready to store soonest; lists of one
- * name keep their order among themselves.
+ * The order the lists' picture addresses are read in: stretch by stretch between two barriers, the
+ * smaller lists (by their compressed size) first, so that the first fetches start soonest; lists
+ * of one name keep their order among themselves.
  */
-function fetchOrder<T extends { item: Prepared; stretch: number; objects: PictureObject[] }>(wanted: T[]): T[] {
-  const sorted = [...wanted].sort((a, b) => a.stretch - b.stretch || a.objects.length - b.objects.length);
+function readOrder<T extends { item: Prepared; stretch: number }>(wanted: T[]): T[] {
+  const sorted = [...wanted].sort((a, b) => a.stretch - b.stretch || a.item.entry.size - b.item.entry.size);
   const byName = new Map<string, T[]>();
   for (const w of wanted) byName.set(w.item.entry.name, [...(byName.get(w.item.entry.name) ?? []), w]);
   return sorted.map((w) => byName.get(w.item.entry.name)!.shift()!);
@@ -187,7 +193,7 @@ export class ExtractFileZip {
   /** True when the whole package was imported; false (logged why) when nothing was changed. */
   async readAndSaveData(bytes: Uint8Array, { userId, clearServerResults = false }: ReadAndSaveOptions = {}): Promise<boolean> {
     let files: ImportFiles | null = null;
-    this._fetches = [];
+    this._fetches = limiter(this.pictureConcurrency);
     this._stopped = null;
     this._lastList = Promise.resolve();
     this._stagings = [];
@@ -228,10 +234,11 @@ export class ExtractFileZip {
 
   /**
    * Started before the transaction, which goes on meanwhile: the PDFs staged, a few at a time;
-   * the picture addresses of the lists read, a slice at a time; then the fetches of the pictures
-   * into new files, one list after another. `ranked` settles once the fetches have started (or
-   * a list could not be read: then every list's promise fails). A list's promise fails when one
-   * of its pictures does, and then the lists after it fetch nothing.
+   * the picture addresses of the lists read, a slice at a time, and each list's pictures fetched
+   * into new files as soon as its addresses are read, those of lists with fewer pictures first.
+   * `ranked` settles once every list's fetches have started and the lists' store order is known
+   * (or a list could not be read: then the lists not yet started fail). A list's promise fails
+   * when one of its pictures does; then no further picture of any list is fetched.
    */
   private _prepare(bytes: Uint8Array, entries: PackageEntry[], files: ImportFiles, overlap: boolean): { prepared: Prepared[]; ranked: Promise<void> } {
     const prepared: Prepared[] = [];
@@ -250,34 +257,48 @@ export class ExtractFileZip {
     }
     const fetching = new Map<Prepared, Promise<PicturePaths>>();
     const ranked = (async () => {
-      const read = [];
-      for (const w of wanted) read.push({ ...w, objects: await this._pictureObjects(bytes, w.item.entry, w.spec, overlap) });
-      fetchOrder(read).forEach(({ item, objects }, rank) => {
-        const pictures = this._lastList.then(() => this._fetchPictures(item.entry, objects, files));
-        pictures.catch(() => undefined);
-        this._lastList = pictures;
-        item.fetchRank = rank;
-        fetching.set(item, pictures);
-      });
+      // A list's fetches go ahead of those of lists with more pictures (of its stretch, or of a
+      // later one); a list has at least the priority of the lists of its name before it.
+      // Where the rows are stored meanwhile, a list's fetches start as soon as it is read; on one
+      // thread, once every list is read (reading and fetching would only take turns there).
+      const priorities: { item: Prepared; priority: number; start: () => void }[] = [];
+      const byName = new Map<string, number>();
+      for (const { item, spec, stretch } of readOrder(wanted)) {
+        const objects = await this._pictureObjects(bytes, item.entry, spec, overlap);
+        const count = objects.reduce((n, o) => n + o.addresses.filter((a) => a !== null && a !== "").length, 0);
+        const priority = Math.max(stretch * 2 ** 32 + count, byName.get(item.entry.name) ?? 0);
+        byName.set(item.entry.name, priority);
+        const start = () => {
+          const pictures = this._fetchPictures(item.entry, objects, files, priority);
+          pictures.catch(() => undefined);
+          fetching.set(item, pictures);
+        };
+        if (overlap) start();
+        priorities.push({ item, priority, start });
+      }
+      if (!overlap) for (const { start } of priorities) start();
+      // Stored in the order their pictures are expected to be complete in.
+      priorities.sort((a, b) => a.priority - b.priority).forEach(({ item }, rank) => (item.fetchRank = rank));
     })();
-    this._lastList = ranked;
+    const ended = () => Promise.allSettled(fetching.values());
+    this._lastList = ranked.then(ended, ended);
     for (const { item } of wanted) item.pictures = ranked.then(() => fetching.get(item)!);
     // Awaited by the entry's storing or by the failure path; never left unhandled.
     for (const item of prepared) (item.pictures ?? item.staged)?.catch(() => undefined);
     return { prepared, ranked };
   }
 
-  /** The fetches of the import in progress; `_stopPictures` stops those not yet started. */
-  private _fetches: Array<ReturnType<typeof limiter>> = [];
+  /** The picture fetches of the import in progress; `_stopPictures` stops those not yet started. */
+  private _fetches = limiter(1);
   private _stopped: unknown = null;
-  /** The last list's pictures: it settles only once every list before it has, so all have ended then. */
+  /** Settles once every list's pictures have ended. */
   private _lastList: Promise<unknown> = Promise.resolve();
   /** The PDFs being staged. */
   private _stagings: Promise<unknown>[] = [];
 
   private _stopPictures(error: unknown): void {
     this._stopped ??= error;
-    for (const fetches of this._fetches) fetches.stop(error);
+    this._fetches.stop(error);
   }
 
   /**
@@ -300,20 +321,19 @@ export class ExtractFileZip {
 
   /**
    * Fetches the pictures of a list's objects: every object at once, each its own pictures one
-   * after another, never more than `pictureConcurrency` in flight. After the first failure no
-   * further picture is fetched, and the entry fails once the running ones have ended.
+   * after another, never more than `pictureConcurrency` in flight over all lists. After the first
+   * failure no further picture is fetched, and the entry fails once its running ones have ended.
    */
-  private async _fetchPictures(entry: PackageEntry, objects: PictureObject[], files: ImportFiles): Promise<PicturePaths> {
+  private async _fetchPictures(entry: PackageEntry, objects: PictureObject[], files: ImportFiles, priority: number): Promise<PicturePaths> {
     if (this._stopped !== null) throw this._stopped;
-    const fetches = limiter(this.pictureConcurrency);
-    this._fetches.push(fetches);
+    const fetches = this._fetches;
     const paths: PicturePaths = new Map();
     const fetchAll = async ({ index, addresses }: PictureObject) => {
       const own: string[] = [];
       for (const address of addresses) {
         if (address === null || address === "") own.push("");
         else {
-          const path = await fetches.run(() => util.createFileImage(address, { timeoutMs: this.pictureTimeoutMs }));
+          const path = await fetches.run(() => util.createFileImage(address, { timeoutMs: this.pictureTimeoutMs }), priority);
           files.track(path);
           own.push(path);
         }
@@ -385,27 +405,31 @@ export class ExtractFileZip {
     // database runs them in the order they were handed over.
     const storing: Promise<void>[] = [];
     const most = inFlight();
-    const store = async (records: BaseTable[]) => {
+    const store = async (rows: SqlValue[][]) => {
       if (storing.length >= most) await storing.shift();
-      const stored = this._storeBatch(tx, spec, records, files);
+      const stored = this._storeBatch(tx, spec, rows, files);
       stored.catch(() => undefined);
       storing.push(stored);
     };
-    let batch: BaseTable[] = [];
+    let batch: SqlValue[][] = [];
     let index = 0;
+    const { shape } = spec;
+    const category = spec.table === P.tableCategory;
     try {
       for (const object of entryObjects(bytes, entry)) {
-        const where = `${entry.name}[${index}]`;
-        const own = pictures?.get(index);
-        spec.pictures?.forEach((field, f) => {
-          const slot = this._pictureSlot(object, field, where);
-          slot.holder[slot.key] = own?.[f] ?? "";
-        });
-        if (spec.table === P.tableCategory) {
-          const pdf = this._pdfPath(object, where);
-          if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+        if (spec.pictures) {
+          const where = `${entry.name}[${index}]`;
+          const own = pictures?.get(index);
+          spec.pictures.forEach((field, f) => {
+            const slot = this._pictureSlot(object, field, where);
+            slot.holder[slot.key] = own?.[f] ?? "";
+          });
+          if (category) {
+            const pdf = this._pdfPath(object, where);
+            if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+          }
         }
-        batch.push(spec.build(object));
+        batch.push(shape.read(object));
         index++;
         if (batch.length === BATCH) {
           await store(batch);
@@ -426,9 +450,9 @@ export class ExtractFileZip {
    * lookup of those rows and the insert are handed over together: the lookup runs first, so it
    * sees the rows as the batches before this one left them.
    */
-  private async _storeBatch(tx: SqlDatabase, spec: ListSpec, records: BaseTable[], files: ImportFiles): Promise<void> {
-    const replaced = spec.replacedFiles ? this._storedFiles(tx, spec.table, spec.replacedFiles, records) : Promise.resolve([]);
-    const [paths] = await Promise.all([replaced, tx.insertListTable(records, spec.table)]);
+  private async _storeBatch(tx: SqlDatabase, spec: ListSpec, rows: SqlValue[][], files: ImportFiles): Promise<void> {
+    const replaced = spec.replacedFiles ? this._storedFiles(tx, spec, rows) : Promise.resolve([]);
+    const [paths] = await Promise.all([replaced, tx.insertRows(spec.table, spec.shape.columns, rows)]);
     for (const path of paths) files.remove(path);
   }
 
@@ -468,9 +492,10 @@ export class ExtractFileZip {
     return columns.map((c) => filePath(row[c])).filter((p): p is string => p !== null);
   }
 
-  /** The picture files of the stored rows that `records` replace. */
-  private async _storedFiles(tx: SqlDatabase, table: string, columns: readonly string[], records: BaseTable[]): Promise<string[]> {
-    const ids = records.map((r) => (r as { id?: unknown }).id).filter((id): id is number => typeof id === "number");
+  /** The picture files of the stored rows that `rows` replace. */
+  private async _storedFiles(tx: SqlDatabase, { table, shape, replacedFiles: columns = [] }: ListSpec, rows: SqlValue[][]): Promise<string[]> {
+    const at = shape.columns.indexOf(P.id);
+    const ids = rows.map((row) => row[at]).filter((id): id is number => typeof id === "number");
     if (ids.length === 0) return [];
     const sql = `SELECT ${columns.join(", ")} FROM ${table} WHERE ${P.id} IN (${ids.map(() => "?").join(", ")})`;
     return (await this._rows(tx, sql, ids, `reading the stored rows of ${table}`)).flatMap((row) => this._paths(row, columns));

@@ -23,6 +23,14 @@ describe("entryObjects", () => {
     expect(objectsOf(text, 0)).toEqual(list);
   });
 
+  it("reads texts whose escapes are cut by a piece's end at any byte", () => {
+    // Stored, the text reaches the reader in 64 KB pieces; each offset cuts the run of escapes elsewhere.
+    for (let pad = 65520; pad < 65536; pad++) {
+      const list = [{ a: `${"x".repeat(pad)}\\"\\\\"}]`, b: 1 }, { c: "\\" }];
+      expect(objectsOf(JSON.stringify(list), 0)).toEqual(list);
+    }
+  });
+
   it.each([" [ ] ", "[{}]", ' [ {"a": 1} ,\n {"b": [2]} ] '])("reads %j", (text) => {
     expect(objectsOf(text)).toEqual(JSON.parse(text));
   });

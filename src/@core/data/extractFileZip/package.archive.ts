@@ -1,4 +1,4 @@
-import { Unzip, UnzipInflate, unzipSync } from "fflate";
+import { Inflate } from "fflate";
 import { isUnsafeName } from "@platform/documents/documents.port";
 import type { JsonMap } from "@share/utils/map.reader";
 
@@ -10,15 +10,21 @@ export class PackageError extends Error {
   }
 }
 
-/** One file entry of the archive. */
+/** One file entry of the archive, with where its data lies. */
 export interface PackageEntry {
   readonly name: string;
   /** How many file entries of the same name come before it. */
   readonly occurrence: number;
+  /** The compression method (0 stored, 8 deflated), the offset of its local header and its compressed size. */
+  readonly method: number;
+  readonly header: number;
+  readonly size: number;
 }
 
 /** Compressed bytes handed to the decompressor at a time: entries are read without holding them whole. */
 const SLICE = 16 * 1024;
+/** Bytes of a stored entry handed on at a time. */
+const STORED_SLICE = 64 * 1024;
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -35,63 +41,130 @@ function isRefusedName(name: string): boolean {
   return length(name) > MAX_NAME || segments.length - 1 > MAX_FOLDERS || segments.some((s) => length(s) > MAX_SEGMENT);
 }
 
+const u16 = (d: Uint8Array, at: number) => d[at] | (d[at + 1] << 8);
+const u32 = (d: Uint8Array, at: number) => (d[at] | (d[at + 1] << 8) | (d[at + 2] << 16) | (d[at + 3] << 24)) >>> 0;
+const u64 = (d: Uint8Array, at: number) => u32(d, at) + u32(d, at + 4) * 2 ** 32;
+const utf8Name = new TextDecoder("utf-8");
+const latin1Name = new TextDecoder("latin1");
+
+/** Where one entry of the central directory says its file lies. */
+interface DirectoryEntry {
+  name: string;
+  method: number;
+  header: number;
+  size: number;
+}
+
 /**
- * The archive's file entries in the order of its directory; folders are skipped. Fails for bytes
- * that are no readable ZIP archive and for an entry name that is absolute, contains "..", is longer
- * than 1,000 characters, has a folder or file name longer than 255 or lies 32 folders deep.
- * Nothing is uncompressed here.
+ * The central directory, read once: every entry's name (UTF-8 when flagged so, Latin-1
+ * otherwise), compression method, compressed size and local header, Zip64 sizes included.
+ */
+function readDirectory(d: Uint8Array): DirectoryEntry[] {
+  const fail = (what: string): never => {
+    throw new Error(what);
+  };
+  let end = d.length - 22;
+  for (; end < 0 || u32(d, end) !== 0x06054b50; end--) if (end < 0 || d.length - end > 65558) fail("no end of the central directory");
+  let count = u16(d, end + 10);
+  let at = u32(d, end + 16);
+  if (end >= 20 && u32(d, end - 20) === 0x07064b50) {
+    const z64 = u64(d, end - 12);
+    if (z64 + 56 <= d.length && u32(d, z64) === 0x06064b50) {
+      count = u64(d, z64 + 32);
+      at = u64(d, z64 + 48);
+    }
+  }
+  const entries: DirectoryEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > d.length || u32(d, at) !== 0x02014b50) fail("central directory damaged");
+    const nameLength = u16(d, at + 28);
+    const extraLength = u16(d, at + 30);
+    const nameAt = at + 46;
+    const raw = d.subarray(nameAt, nameAt + nameLength);
+    const name = (u16(d, at + 8) & 0x800 ? utf8Name : latin1Name).decode(raw);
+    let size = u32(d, at + 20);
+    let original = u32(d, at + 24);
+    let header = u32(d, at + 42);
+    if (size === 0xffffffff || original === 0xffffffff || header === 0xffffffff) {
+      const extraEnd = nameAt + nameLength + extraLength;
+      for (let x = nameAt + nameLength; x + 4 <= extraEnd; x += 4 + u16(d, x + 2)) {
+        if (u16(d, x) !== 1) continue;
+        let field = x + 4;
+        if (original === 0xffffffff) {
+          original = u64(d, field);
+          field += 8;
+        }
+        if (size === 0xffffffff) {
+          size = u64(d, field);
+          field += 8;
+        }
+        if (header === 0xffffffff) header = u64(d, field);
+        break;
+      }
+    }
+    if (header + 30 > d.length || u32(d, header) !== 0x04034b50) fail("invalid zip data");
+    const method = u16(d, at + 10);
+    if (dataStart(d, header) + size > d.length || (method === 8 && original > size * 1032)) fail("invalid zip data");
+    entries.push({ name, method, header, size });
+    at = nameAt + nameLength + extraLength + u16(d, at + 32);
+  }
+  return entries;
+}
+
+/** Where an entry's data begins, after its local header. */
+const dataStart = (d: Uint8Array, header: number) => header + 30 + u16(d, header + 26) + u16(d, header + 28);
+
+/**
+ * The archive's file entries in the order of its directory, read once; folders are skipped. Fails
+ * for bytes that are no readable ZIP archive and for an entry name that is absolute, contains
+ * "..", is longer than 1,000 characters, has a folder or file name longer than 255 or lies 32
+ * folders deep. Nothing is uncompressed here.
  */
 export function listEntries(bytes: Uint8Array): PackageEntry[] {
   const entries: PackageEntry[] = [];
   const seen = new Map<string, number>();
+  let directory: DirectoryEntry[];
   try {
-    unzipSync(bytes, {
-      filter: ({ name }) => {
-        if (!name.endsWith("/")) {
-          const occurrence = seen.get(name) ?? 0;
-          seen.set(name, occurrence + 1);
-          entries.push({ name, occurrence });
-        }
-        return false;
-      },
-    });
+    directory = readDirectory(bytes);
   } catch (e) {
     throw new PackageError(`not a readable ZIP archive (${failureText(e)})`);
+  }
+  for (const entry of directory) {
+    if (entry.name.endsWith("/")) continue;
+    const occurrence = seen.get(entry.name) ?? 0;
+    seen.set(entry.name, occurrence + 1);
+    entries.push({ ...entry, occurrence });
   }
   const refused = entries.find((e) => isRefusedName(e.name));
   if (refused) throw new PackageError(`entry name refused: ${JSON.stringify(refused.name.slice(0, 80))}`);
   return entries;
 }
 
-/** The uncompressed bytes of one entry, piece by piece. */
+/** The uncompressed bytes of one entry, piece by piece, read from its own place in the archive. */
 function* entryChunks(bytes: Uint8Array, entry: PackageEntry): Generator<Uint8Array> {
+  const start = dataStart(bytes, entry.header);
+  const data = bytes.subarray(start, start + entry.size);
+  if (entry.method === 0) {
+    for (let at = 0; at < data.length; at += STORED_SLICE) yield data.subarray(at, at + STORED_SLICE);
+    return;
+  }
+  const cannot = (e?: unknown) => new PackageError(`${entry.name}: cannot be uncompressed${e === undefined ? "" : ` (${failureText(e)})`}`);
+  if (entry.method !== 8) throw cannot(`unknown compression type ${entry.method}`);
   const out: Uint8Array[] = [];
   let done = false;
-  let failure: unknown = null;
-  let seen = 0;
-  const unzip = new Unzip((file) => {
-    if (file.name !== entry.name || seen++ !== entry.occurrence) return;
-    file.ondata = (error, data, final) => {
-      if (error) failure = error;
-      else {
-        if (data.length > 0) out.push(data);
-        if (final) done = true;
-      }
-    };
-    file.start();
+  const inflate = new Inflate((chunk, final) => {
+    if (chunk.length > 0) out.push(chunk);
+    if (final) done = true;
   });
-  unzip.register(UnzipInflate);
-  try {
-    for (let at = 0; at < bytes.length && !done; at += SLICE) {
-      unzip.push(bytes.subarray(at, at + SLICE), at + SLICE >= bytes.length);
-      if (failure) break;
-      while (out.length > 0) yield out.shift()!;
+  for (let at = 0; at < data.length || at === 0; at += SLICE) {
+    try {
+      inflate.push(data.subarray(at, at + SLICE), at + SLICE >= data.length);
+    } catch (e) {
+      throw cannot(e);
     }
-  } catch (e) {
-    failure = e;
+    while (out.length > 0) yield out.shift()!;
   }
-  if (failure || !done) throw new PackageError(`${entry.name}: cannot be uncompressed${failure ? ` (${failureText(failure)})` : ""}`);
-  while (out.length > 0) yield out.shift()!;
+  if (!done) throw cannot();
 }
 
 /** The uncompressed bytes of one entry in one piece. */
@@ -138,6 +211,13 @@ interface ListScan {
   error: string | null;
 }
 
+/** True when the backslashes right before `end` (back to `from`, where no escape is open) are an odd run. */
+function oddBackslashes(chunk: Uint8Array, from: number, end: number): boolean {
+  let k = end - 1;
+  while (k >= from && chunk[k] === Byte.Backslash) k--;
+  return (end - 1 - k) % 2 === 1;
+}
+
 /**
  * Reads one piece of the text and gives the end of the last object completed in it (-1 for none)
  * and where the object still open at its end began. A plain function, so that the engine
@@ -153,9 +233,19 @@ function scanPiece(scan: ListScan, chunk: Uint8Array): { runStart: number; runEn
     const c = chunk[i];
     if (depth > 0) {
       if (inString) {
-        if (escaped) escaped = false;
-        else if (c === Byte.Backslash) escaped = true;
-        else if (c === Byte.Quote) inString = false;
+        if (escaped) {
+          escaped = false;
+          continue;
+        }
+        // Straight to the quote that ends the text: one not escaped by an odd run of backslashes.
+        let q = chunk.indexOf(Byte.Quote, i);
+        while (q >= 0 && oddBackslashes(chunk, i, q)) q = chunk.indexOf(Byte.Quote, q + 1);
+        if (q < 0) {
+          escaped = oddBackslashes(chunk, i, n);
+          break;
+        }
+        inString = false;
+        i = q;
       } else if (c === Byte.Quote) inString = true;
       else if (c === Byte.OpenBrace || c === Byte.OpenBracket) depth++;
       else if ((c === Byte.CloseBrace || c === Byte.CloseBracket) && --depth === 0) {

@@ -4,7 +4,7 @@ import { log } from "@platform/log";
 import { createTableStatement, dbSchema, tableNames } from "./property/db.schema";
 import { DBPropertyName } from "./property/db.property.name";
 import { SqlLane } from "./sql.lane";
-import type { InsertBatch, Row, SqliteConnection, SqlValue } from "./sql.types";
+import type { InsertBatch, InsertGroup, Row, SqliteConnection, SqlValue } from "./sql.types";
 import type { BaseTable } from "./table/base.table";
 
 /** The process-wide handle: every `SqlDatabase` object works on it. */
@@ -39,30 +39,42 @@ function sameColumns(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+function checkColumns(table: string, columns: readonly string[]): void {
+  for (const c of columns) if (!identifier.test(c)) throw new Error(`${table}: bad column name ${JSON.stringify(c)}`);
+}
+
+/** Rows of one column list as the connection takes them: without a blob as one JSON text (finite numbers, texts and nulls keep their values). */
+function toGroup(table: string, columns: string[], rows: unknown[][]): InsertGroup {
+  let blobs = false;
+  for (const row of rows) {
+    for (let i = 0; i < columns.length; i++) {
+      const v = row[i];
+      if (!isSqlValue(v)) throw new Error(`${table}.${columns[i]}: cannot store ${typeof v}`);
+      if (v instanceof Uint8Array) blobs = true;
+    }
+  }
+  const values = rows as SqlValue[][];
+  return blobs ? { columns, rows: values } : { columns, json: JSON.stringify(values) };
+}
+
 /** The rows of the records, grouped by column list in list order. */
 function toBatch(records: readonly BaseTable[], table: string): InsertBatch {
   checkTable(table);
-  const groups: { columns: string[]; rows: SqlValue[][]; blobs: boolean }[] = [];
+  const groups: { columns: string[]; rows: unknown[][] }[] = [];
   let group: (typeof groups)[number] | null = null;
   for (const record of records) {
     const map = record.toMap();
     const columns = Object.keys(map);
     if (!group || !sameColumns(columns, group.columns)) {
-      for (const c of columns) if (!identifier.test(c)) throw new Error(`${table}: bad column name ${JSON.stringify(c)}`);
-      group = { columns, rows: [], blobs: false };
+      checkColumns(table, columns);
+      group = { columns, rows: [] };
       groups.push(group);
     }
-    const row: SqlValue[] = new Array(columns.length);
-    for (let i = 0; i < columns.length; i++) {
-      const v = map[columns[i]] ?? null;
-      if (!isSqlValue(v)) throw new Error(`${table}.${columns[i]}: cannot store ${typeof v}`);
-      if (v instanceof Uint8Array) group.blobs = true;
-      row[i] = v;
-    }
+    const row: unknown[] = new Array(columns.length);
+    for (let i = 0; i < columns.length; i++) row[i] = map[columns[i]] ?? null;
     group.rows.push(row);
   }
-  // Rows without blobs go as one JSON text (finite numbers, texts and nulls keep their values).
-  return { table, groups: groups.map(({ columns, rows, blobs }) => (blobs ? { columns, rows } : { columns, json: JSON.stringify(rows) })) };
+  return { table, groups: groups.map(({ columns, rows }) => toGroup(table, columns, rows)) };
 }
 
 /**
@@ -146,6 +158,22 @@ export class SqlDatabase {
       return Promise.reject(e).catch(failed);
     }
     return this.use((conn) => conn.insert(batch).then(() => true as const, failed));
+  }
+
+  /**
+   * Inserts (or replaces) rows given as values in `columns` order, in list order, in one
+   * transaction; all or nothing. A failure reaches the caller unlogged.
+   */
+  insertRows(table: string, columns: readonly string[], rows: unknown[][]): Promise<void> {
+    let batch: InsertBatch;
+    try {
+      checkTable(table);
+      checkColumns(table, columns);
+      batch = { table, groups: [toGroup(table, [...columns], rows)] };
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.use((conn) => conn.insert(batch));
   }
 
   /** Number of rows deleted; a failure reaches the caller unlogged. */

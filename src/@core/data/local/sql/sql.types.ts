@@ -1,1 +1,1 @@
-export type { InsertBatch, Row, SqliteConnection, SqlValue } from "@platform/sqlite/sqlite.port";
+export type { InsertBatch, InsertGroup, Row, SqliteConnection, SqlValue } from "@platform/sqlite/sqlite.port";

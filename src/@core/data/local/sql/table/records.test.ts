@@ -9,6 +9,7 @@ import { dbSchema, type TableDef } from "../property/db.schema";
 import type { SqlDatabase } from "../sql.database";
 import type { BaseTable } from "./base.table";
 import { CategoryTable } from "./category.table";
+import { rowShape, type RowShape } from "./record.columns";
 import { CurriculumTable } from "./curriculum.table";
 import { GroupCategoryTable } from "./group.category.table";
 import { GroupTable } from "./group.table";
@@ -156,5 +157,56 @@ describe("results", () => {
     expect(upload.staff_id).toBe(1);
     expect(upload.kubun).toBeNull();
     expect(record.toMap().id).toBe(4);
+  });
+});
+
+describe("rows read straight from content objects", () => {
+  const shapes: [string, RowShape, (m: JsonMap) => BaseTable][] = [
+    ...plain.map(([name, table, fromMap]): [string, RowShape, (m: JsonMap) => BaseTable] => [name, rowShape(table, def(table).columns), fromMap]),
+    ["ThemeTable", ThemeTable.rowShape, ThemeTable.fromMap],
+  ];
+  const theme = { id: 2, name: "t", explain: "top", theme_explain: { explain: "inner", url: "u" } };
+
+  it.each(shapes)("%s: the values of the record's row, in column order", (name, shape, fromMap) => {
+    const objects = name === "ThemeTable" ? [theme, { id: 3, theme_explain: {} }] : [fullObject(shape.table), { id: 3 }];
+    for (const object of objects) {
+      const map = fromMap(object).toMap();
+      expect(shape.read(object)).toEqual(shape.columns.map((c) => map[c]));
+    }
+    expect([...shape.columns].sort()).toEqual(def(shape.table).columns.map(([f]) => N[f]).sort());
+  });
+
+  it.each([
+    ["CategoryTable", { exam_limit_time: 1.5 }],
+    ["CategoryTable", { exam_name: 3 }],
+    ["TermTable", { id: "7" }],
+    ["ThemeTable", { id: 1 }],
+    ["ThemeTable", { id: 1, theme_explain: { url: 5 } }],
+    ["ThemeTable", { id: "1", theme_explain: {} }],
+  ])("%s: fails on %j as the record does", (name, object) => {
+    const [, shape, fromMap] = shapes.find(([n]) => n === name)!;
+    const failure = (read: () => unknown) => {
+      try {
+        read();
+      } catch (e) {
+        return e;
+      }
+      throw new Error("no failure");
+    };
+    const expected = failure(() => fromMap(object));
+    expect(expected).toBeInstanceOf(DecodeError);
+    expect(failure(() => shape.read(object))).toEqual(expected);
+  });
+
+  it("StaffTable: the row holds the personal code's salted hash, the other values as read", () => {
+    const object = { ...fullObject(N.tableStaff), password: "4821" };
+    const row = StaffTable.rowShape.read(object);
+    const at = StaffTable.rowShape.columns.indexOf(N.password);
+    const [scheme, rounds, salt, hash] = (row[at] as string).split("$");
+    expect(scheme).toBe("pbkdf2-sha256");
+    expect(bytesToHex(pbkdf2(sha256, "4821", hexToBytes(salt), { c: Number(rounds), dkLen: 32 }))).toBe(hash);
+    const map = StaffTable.fromMap(object).toMap();
+    expect(row.filter((_, i) => i !== at)).toEqual(StaffTable.rowShape.columns.filter((c) => c !== N.password).map((c) => map[c]));
+    expect(StaffTable.rowShape.read({ id: 1, password: "" })[at]).toBe("");
   });
 });

@@ -4,7 +4,7 @@ import { staffColumns } from "../property/db.schema";
 import type { SqlValue } from "../sql.types";
 import { BaseTable } from "./base.table";
 import { hashPersonalCode } from "./personal.code.hash";
-import { readColumns, writeColumns, type RecordFields } from "./record.columns";
+import { readColumns, rowShape, writeColumns, type RecordFields, type RowShape } from "./record.columns";
 
 /** A row of `staff`: a staff member of the customer. */
 export class StaffTable extends BaseTable {
@@ -42,4 +42,18 @@ export class StaffTable extends BaseTable {
     row[DBPropertyName.password] = hashPersonalCode(this.password);
     return row;
   }
+
+  /** Staff lists straight into rows, read as `fromMap` reads them, the personal code hashed as `toMap` does. */
+  static readonly rowShape: RowShape = (() => {
+    const shape = rowShape(DBPropertyName.tableStaff, staffColumns);
+    const password = shape.columns.indexOf(DBPropertyName.password);
+    return {
+      ...shape,
+      read: (map) => {
+        const row = shape.read(map);
+        row[password] = hashPersonalCode(row[password] as string | null);
+        return row;
+      },
+    };
+  })();
 }

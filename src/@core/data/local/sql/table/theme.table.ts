@@ -3,7 +3,7 @@ import { DBPropertyName } from "../property/db.property.name";
 import { themeColumns, type ColumnDef } from "../property/db.schema";
 import type { SqlValue } from "../sql.types";
 import { BaseTable } from "./base.table";
-import { readColumns, writeColumns, type RecordFields } from "./record.columns";
+import { readColumns, readPart, rowPart, writeColumns, type RecordFields, type RowShape } from "./record.columns";
 
 /** Read from the nested "theme_explain" object of a content theme. */
 const nested = new Set<string>(["explain", "image", "url"]);
@@ -49,4 +49,20 @@ export class ThemeTable extends BaseTable {
   toMap(): Record<string, SqlValue> {
     return writeColumns(this, themeColumns);
   }
+
+  /** Content themes straight into rows, read as `fromMap` reads them. */
+  static readonly rowShape: RowShape = (() => {
+    const table = DBPropertyName.tableTheme;
+    const top = rowPart(themeColumns, topColumns);
+    const inner = rowPart(themeColumns, nestedColumns);
+    const where = `${table}.${DBPropertyName.themeExplain}`;
+    return {
+      table,
+      columns: rowPart(themeColumns).keys,
+      read: (map) => {
+        const explain = readMap(map, DBPropertyName.themeExplain, table, true)!;
+        return readPart(explain, where, inner, readPart(map, table, top, new Array<SqlValue>(themeColumns.length)));
+      },
+    };
+  })();
 }
