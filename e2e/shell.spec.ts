@@ -1,7 +1,6 @@
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { renderPicture } from "../sample-server/png";
 import { scan } from "./support/axe";
 
 const routeOnTop = (page: Page) => page.locator(".nav-route:not([inert])");
@@ -126,6 +125,9 @@ test.describe("routes, registrations and the loading overlay", () => {
     ["/welcome", undefined],
   ];
 
+  // The route table itself: every route by its name, as its opener names it (no server stands behind
+  // the preview, so no screen could reach most of them); what a finger does on them is tested with
+  // the screens.
   test("each route opens by name; closing it by the back key removes its binding's registrations", async ({ page }) => {
     await open(page);
     const before = await probe(page, (p) => p.registrations());
@@ -197,8 +199,7 @@ test.describe("routes, registrations and the loading overlay", () => {
     await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
   });
 
-  // What no screen opens (the no-network route; a textbook without its rating, a category without a
-  // file to the PDF), opened by name.
+  // What no screen opens (the no-network route), opened by name.
   test.describe("routes no screen opens", () => {
     test.use({ bypassCSP: true, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
     const white = "rgb(255, 255, 255)";
@@ -219,46 +220,6 @@ test.describe("routes, registrations and the loading overlay", () => {
       expect(await routeOnTop(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(white);
       expect(await hitAtCentre(page, start, "[data-route='/network']")).toBe(true);
       await scan(page, "/network");
-    });
-
-    test("a textbook opened without its rating closes at once on back from the last page", async ({ page }) => {
-      await open(page);
-      const theme = { id: 12, name: "移乗介助", themeExplain: { explain: "<p>移乗</p>", image: null, url: null }, readState: 0, test: 3 };
-      await page.evaluate((a) => void window.shellProbe!.goTo("/textbook", a), { theme_data: theme, show_report: false });
-      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/textbook");
-      const footer = page.getByTestId("textbook-footer");
-      // Nothing in the store: the introduction and the contents, the last page.
-      await footer.getByRole("button").nth(2).tap();
-      await expect(footer).toHaveAttribute("data-current-page", "1");
-      await footer.getByRole("button").nth(3).tap();
-      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
-      await expect(page.getByTestId("report-page")).toHaveCount(0);
-      expect((await probe(page, (p) => p.results)).at(-1)).toBeNull();
-    });
-
-    test("a PDF route of a category without a file shows its explanation; back to the list returns the category as it was", async ({ page }) => {
-      await open(page);
-      // The category's picture in the device's documents, as the content import leaves it.
-      const picture = renderPicture({ name: "category", width: 600, height: 900, background: ["#4caf50", "#1b5e20"] }).toString("base64");
-      await page.evaluate(async (base64) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle("documents", { create: true });
-        const writable = await (await folder.getFileHandle("category-5.png", { create: true })).createWritable();
-        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }, picture);
-      const category = { id: 5, name: "介護の基本", explain: "<p>安全で心のこもった介護の基本を学びます。</p>", image: "/documents/category-5.png", pdfFile: "", pdfState: 2 };
-      await page.evaluate((a) => void window.shellProbe!.goTo("/pdf", a), { category_data: category, HAS_CONNECT: true });
-      await expect(page.getByTestId("pdf-explain")).toContainText("安全で心のこもった");
-      const shown = page.getByTestId("pdf-explain-picture").locator("img");
-      await expect(shown).toHaveAttribute("data-path", "/documents/category-5.png");
-      expect((await shown.boundingBox())!.height).toBeLessThanOrEqual(915 / 2);
-      await page.waitForTimeout(400); // the route's fade-in
-      await page.screenshot({ path: "test-results/shell-pdf-explain.png" });
-      await routeOnTop(page).locator("footer").getByRole("button").tap();
-      await page.getByTestId("report-back-list").tap();
-      await expect(routeOnTop(page)).toHaveAttribute("data-route", "/loginScreen");
-      expect((await probe(page, (p) => p.results)).at(-1)).toMatchObject({ id: 5, pdfState: 2 });
     });
   });
 });

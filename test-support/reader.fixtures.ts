@@ -47,7 +47,7 @@ export async function readerWorld({ sound = 1, termSort = 0 }: { sound?: number;
 }
 
 /** What the category routes below the readers register: the staff repository among others. */
-const below: Binding = {
+export const below: Binding = {
   dependencies: () => lazyPutAll(TermSql, StaffSql, ExamResultSql, ReadResultSql, ThemeSql, StaffApi, StaffRepo),
 };
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { render } from "vitest-browser-react";
 import { page } from "vitest/browser";
 import { ports } from "@app/../test-support/browser.setup";
 import { DBPropertyName as P } from "@core/data/local/sql/property/db.property.name";
@@ -8,9 +7,7 @@ import { CategoryModel } from "@core/data/repo/model/category.model";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import { ThemeModel } from "@core/data/repo/model/theme.model";
 import { Get } from "@core/di";
-import { LoadingHost } from "@core/router/loading.view";
 import { appNavigator } from "@core/router/navigator";
-import { NavigatorView } from "@core/router/navigator.view";
 import { MemoryDocuments } from "@platform/documents/documents.memory";
 import { documentsPort } from "@platform/documents/documents.port";
 import { MemoryRinger } from "@platform/ringer/ringer.memory";
@@ -27,6 +24,7 @@ import { TestBinding } from "./test.binding";
 import { TestScreen } from "./test.screen";
 import { TestResultBinding } from "./testResult/test.result.binding";
 import { TestResultScreen } from "./testResult/test.result.screen";
+import { renderShell } from "../../../../test-support/view.harness";
 
 let db: SqlDatabase;
 
@@ -62,12 +60,7 @@ async function mount() {
     initialBinding: none,
     initialRoute: "/category",
   });
-  await render(
-    <div style={{ position: "fixed", inset: 0 }}>
-      <NavigatorView />
-      <LoadingHost text="読み込み中" />
-    </div>,
-  );
+  await renderShell();
 }
 
 const footerAssets = () => Array.from(document.querySelectorAll(".nav-route:not([inert]) button[data-asset]")).map((b) => b.getAttribute("data-asset")!.replace(/^.*\//, ""));
