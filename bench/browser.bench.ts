@@ -2,10 +2,12 @@
  * The same in the browser: the system Chromium at the phone viewport, the app's database worker on
  * the OPFS pool, the sample server with the large data set (its pictures answered after 10 ms).
  * - the app's import of the large package (rows, pictures, the merge of pending results) beside the
- *   same rows stored by one prepared statement per table in one transaction, in the same worker;
+ *   same work done the raw way: the same rows stored by the fastest raw way in one transaction in a
+ *   worker on OPFS while the page fetches the package's pictures into files, the COMMIT after both
+ *   (the import's own order: nothing is committed before its last picture); the rows alone beside it;
  * - in the app itself (its build, served by the sample server): the time from the tap on the start
  *   button to the category list painted for that package (a first sign-in, so the package is
- *   downloaded and imported) beside the import alone plus the download as it ran (the sample
+ *   downloaded and imported) beside that raw import plus the download as it ran (the sample
  *   server builds the package on request, which is no work of the app); the category list's paint
  *   (from its route appearing) beside its query alone in the worker; the category screen's paint
  *   (from the tap on a category) beside its two queries (examination result and themes) alone in
@@ -31,6 +33,7 @@ import { ThemeTable } from "@core/data/local/sql/table/theme.table";
 import { UserTable } from "@core/data/local/sql/table/user.table";
 import type { JsonMap } from "@share/utils/map.reader";
 import { packageEntries, zipEntries } from "../sample-server/content-package";
+import { PICTURE_PATH } from "../sample-server/pictures";
 import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { chromiumPath } from "../e2e/support/chromium";
 import { pickInWheel } from "../e2e/support/app.server";
@@ -74,8 +77,22 @@ function rowsOf(entries: [string, Uint8Array][]): TableRows[] {
   return tables;
 }
 
-/** The bench page, with the package and its rows beside it, served by the sample server. */
-async function harness(server: SampleServer): Promise<number> {
+/** Every picture address the package's lists name (each text under the server's picture path), in list order. */
+function picturesOf(entries: [string, Uint8Array][], origin: string): string[] {
+  const prefix = `${origin}${PICTURE_PATH}`;
+  const found: string[] = [];
+  const walk = (value: unknown): void => {
+    if (typeof value === "string" && value.startsWith(prefix)) found.push(value);
+    else if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === "object") Object.values(value).forEach(walk);
+  };
+  const text = new TextDecoder();
+  for (const [name, bytes] of entries) if (name.endsWith(".json")) walk(JSON.parse(text.decode(bytes)));
+  return found;
+}
+
+/** The bench page, with the package, its rows and its pictures' addresses beside it, served by the sample server. */
+async function harness(server: SampleServer): Promise<{ packageSize: number; pictureCount: number }> {
   const dir = join(out, "browser-harness");
   await build({
     configFile: false,
@@ -91,7 +108,9 @@ async function harness(server: SampleServer): Promise<number> {
   const zip = zipEntries(entries);
   await writeFile(join(dir, "bench-package.zip"), zip);
   await writeFile(join(dir, "bench-rows.json"), JSON.stringify(rowsOf(entries)));
-  return zip.length;
+  const pictures = picturesOf(entries, server.url);
+  await writeFile(join(dir, "bench-pictures.json"), JSON.stringify(pictures));
+  return { packageSize: zip.length, pictureCount: pictures.length };
 }
 
 const median = (values: number[]) => {
@@ -180,6 +199,8 @@ interface ImportRuns {
   appInserts: number[];
   /** Each raw way's times in the raw worker. */
   ways: Record<string, number[]>;
+  /** The run's fastest raw way with the package's pictures fetched into files meanwhile, the commit after both. */
+  withPictures: number[];
   pageHeaps: number[];
   workerHeaps: number[];
   livePage: number;
@@ -196,9 +217,12 @@ async function importBench(browser: Browser, server: SampleServer): Promise<Impo
   const heap = await heapReader(cdp);
   await page.goto(`${server.url}/index.html`);
   await page.evaluate(() => window.bench!.ready);
-  const runs: ImportRuns = { imports: [], rowPhases: [], picturePhases: [], appInserts: [], ways: {}, pageHeaps: [], workerHeaps: [], livePage: 0, liveWorker: 0, categories: [], screenQueries: [] };
+  const runs: ImportRuns = { imports: [], rowPhases: [], picturePhases: [], appInserts: [], ways: {}, withPictures: [], pageHeaps: [], workerHeaps: [], livePage: 0, liveWorker: 0, categories: [], screenQueries: [] };
   for (let i = 0; i < RUNS; i++) {
-    for (const [way, time] of Object.entries(await page.evaluate(() => window.bench!.rawWays()))) (runs.ways[way] ??= []).push(time);
+    const ways = Object.entries(await page.evaluate(() => window.bench!.rawWays()));
+    for (const [way, time] of ways) (runs.ways[way] ??= []).push(time);
+    const fastest = ways.reduce((a, b) => (b[1] < a[1] ? b : a))[0];
+    runs.withPictures.push(await page.evaluate((way) => window.bench!.rawWithPictures(way), fastest));
     runs.appInserts.push(await page.evaluate(() => window.bench!.rawInsert()));
     const imported = await heapDuring(heap, false, () => page.evaluate(() => window.bench!.importPackage()));
     const { total, rows, pictures } = imported.result;
@@ -301,7 +325,7 @@ export default async function run(): Promise<void> {
   const first = await startSampleServer({ port: 0, dataset: "bench", distDir: join(out, "browser-harness") });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
-    const packageSize = await harness(first);
+    const { packageSize, pictureCount } = await harness(first);
     first.control.addFault({ op: "picture", delayMs: PICTURE_LATENCY_MS });
     const runs = await importBench(browser, first);
 
@@ -322,9 +346,14 @@ export default async function run(): Promise<void> {
       for (const way of ways) console.log(`  raw insert in a worker on OPFS, ${way.name}: ${way.median.toFixed(1)} ms`);
       console.log(`  bind(array)+stepReset through the app's own connection (its database worker), the same rows: ${median(runs.appInserts).toFixed(1)} ms`);
       const rows = timing("import rows vs the fastest raw insert (browser, the import's transaction from BEGIN to COMMIT, pictures fetched meanwhile)", runs.rowPhases);
+      const sameWork = timing(
+        `the same rows by the run's fastest raw way in a worker on OPFS, the package's ${pictureCount} pictures fetched into files 16 at a time meanwhile, from BEGIN to the COMMIT after both`,
+        runs.withPictures,
+      );
       report([
-        [rows, { ...fastest, name: `${fastest.name}, the same rows from BEGIN to COMMIT in a worker on OPFS` }, 1.3],
-        [timing("import in the browser (rows, pictures, merge; readAndSaveData called to settled)", runs.imports), { ...fastest, name: "the fastest raw insert" }, null],
+        [rows, sameWork, 1.3],
+        [{ ...rows, name: "  the import's transaction" }, { ...fastest, name: `${fastest.name}: the rows alone, no pictures` }, null],
+        [timing("import in the browser (rows, pictures, merge; readAndSaveData called to settled)", runs.imports), { ...sameWork, name: "the raw rows and pictures" }, null],
       ]);
       const heap = runs.livePage;
       const kb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
@@ -339,7 +368,7 @@ export default async function run(): Promise<void> {
       report([
         [
           timing("start tap to category list painted (the tap's touch to the first cards painted)", signIns.map((s) => s.tapToList)),
-          timing("the download as it ran + the fastest raw insert", runs.ways[fastest.name].map((t) => t + median(signIns.map((s) => s.download)))),
+          timing("the download as it ran + the raw rows and pictures", runs.withPictures.map((t) => t + median(signIns.map((s) => s.download)))),
           1.3,
         ],
         [timing("category list painted (from its route)", signIns.map((s) => s.listPaint)), timing("its query alone", runs.categories), 3],

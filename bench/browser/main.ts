@@ -54,11 +54,12 @@ const loaded = (async () => {
   await DataStorage.init();
   await new DataStorage().setUserId(1);
   await db.initDB();
-  const [pkg, rows] = await Promise.all([
+  const [pkg, rows, pictures] = await Promise.all([
     fetched("/bench-package.zip").then(async (r) => new Uint8Array(await r.arrayBuffer())),
     fetched("/bench-rows.json").then((r) => r.json() as Promise<TableRows[]>),
+    fetched("/bench-pictures.json").then((r) => r.json() as Promise<string[]>),
   ]);
-  return { pkg, rows };
+  return { pkg, rows, pictures };
 })();
 
 /** The raw ways' worker, with the rows and a schema of its own, on OPFS. */
@@ -73,6 +74,29 @@ const rawWorker = (async () => {
   await call({ op: "open", createStatements: dbSchema.map(createTableStatement), rows });
   return call;
 })();
+
+/** Pictures fetched and written at the same time by the raw baseline (as many as the import's). */
+const RAW_PICTURES_AT_ONCE = 16;
+
+/**
+ * The raw way to fetch pictures into files: each fetched whole and written as a new file of an
+ * empty OPFS directory, `RAW_PICTURES_AT_ONCE` at a time.
+ */
+async function rawPictures(addresses: string[], folder: FileSystemDirectoryHandle): Promise<void> {
+  let next = 0;
+  const one = async () => {
+    while (next < addresses.length) {
+      const i = next++;
+      const answer = await fetch(addresses[i], { credentials: "omit" });
+      if (answer.status !== 200) throw new Error(`${addresses[i]} answered ${answer.status}`);
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const writable = await (await folder.getFileHandle(`${i}.png`, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+  };
+  await Promise.all(Array.from({ length: RAW_PICTURES_AT_ONCE }, one));
+}
 
 /** Empties every table (untimed), so that each run meets the same empty database. */
 async function emptyTables(): Promise<void> {
@@ -98,6 +122,24 @@ const bench = {
     const times: Record<string, number> = {};
     for (const way of Object.keys(rawWays)) times[way] = (await call({ op: "run", way })) as number;
     return times;
+  },
+
+  /**
+   * The import's work the raw way, in its order: one transaction in the raw worker stores the rows
+   * by `way` while the page fetches the package's pictures into files; the COMMIT once both are
+   * done. Its time in ms, from BEGIN to COMMIT.
+   */
+  async rawWithPictures(way: string): Promise<number> {
+    const call = await rawWorker;
+    const { pictures } = await loaded;
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("bench-raw-pictures", { recursive: true }).catch(() => undefined);
+    const folder = await root.getDirectoryHandle("bench-raw-pictures", { create: true });
+    await call({ op: "empty" });
+    const t0 = performance.now();
+    await Promise.all([call({ op: "insert", way }), rawPictures(pictures, folder)]);
+    await call({ op: "commit" });
+    return performance.now() - t0;
   },
 
   /** The app's import of the package, pictures and merge included: its time and its rows phase's, in ms. */

@@ -9,7 +9,12 @@ import { rawWays, type TableRows } from "../raw.insert";
 
 declare const self: DedicatedWorkerGlobalScope;
 
-export type RawRequest = { op: "open"; createStatements: string[]; rows: TableRows[] } | { op: "run"; way: string };
+export type RawRequest =
+  | { op: "open"; createStatements: string[]; rows: TableRows[] }
+  | { op: "run"; way: string }
+  | { op: "empty" }
+  | { op: "insert"; way: string }
+  | { op: "commit" };
 
 let db: Database | null = null;
 let rows: TableRows[] = [];
@@ -23,25 +28,49 @@ async function open(createStatements: string[], tables: TableRows[]): Promise<vo
   rows = tables;
 }
 
-function run(way: string): number {
-  const store = rawWays[way];
+function empty(): void {
   for (const { table } of rows) db!.exec(`DELETE FROM ${table}`);
-  const t0 = performance.now();
+}
+
+/** Opens the transaction and stores every table by `way`; the transaction stays open. */
+function insert(way: string): void {
+  const store = rawWays[way];
   db!.exec("BEGIN IMMEDIATE");
   try {
     for (const table of rows) store(db!, table);
-    db!.exec("COMMIT");
   } catch (e) {
     db!.exec("ROLLBACK");
     throw e;
   }
+}
+
+function run(way: string): number {
+  empty();
+  const t0 = performance.now();
+  insert(way);
+  db!.exec("COMMIT");
   return performance.now() - t0;
+}
+
+function handle(req: RawRequest): unknown {
+  switch (req.op) {
+    case "run":
+      return run(req.way);
+    case "empty":
+      return empty();
+    case "insert":
+      return insert(req.way);
+    case "commit":
+      return db!.exec("COMMIT") && undefined;
+    default:
+      throw new Error(`no such request: ${req.op}`);
+  }
 }
 
 self.onmessage = async (event: MessageEvent<RawRequest>) => {
   try {
     const req = event.data;
-    const value = req.op === "open" ? await open(req.createStatements, req.rows) : run(req.way);
+    const value = req.op === "open" ? await open(req.createStatements, req.rows) : handle(req);
     self.postMessage({ ok: true, value });
   } catch (e) {
     self.postMessage({ ok: false, error: String(e) });
