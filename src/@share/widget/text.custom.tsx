@@ -49,21 +49,42 @@ export function japaneseLineBreaking(centred = false): CSSProperties {
 /** A text shrinks to no less than this share of its size to keep its phrases whole. */
 export const minPhraseFit = 0.6;
 
+/** The styles that measure a text's longest phrase: as wide as it, with breaks between phrases only. */
+const phraseWidth = { width: "min-content", minWidth: "0", maxWidth: "none", overflowWrap: "normal" } as const;
+
 /**
- * Shrinks the wrapping text in `el`, drawn at `fontPx`, until its longest phrase (its width with
+ * Shrinks each wrapping text, drawn at its font size, until its longest phrase (its width with
  * breaks between phrases only) fits the width it has, so that no word or number breaks; down to
- * `minPhraseFit`, below which the phrase breaks instead.
+ * `minPhraseFit`, below which the phrase breaks instead. The texts are measured together: two
+ * layouts for all of them, not two for each.
  */
-export function fitPhrases(el: HTMLElement, fontPx: number): void {
-  el.style.fontSize = `${fontPx}px`;
-  const available = el.clientWidth;
-  if (available === 0) return;
-  const { width, minWidth, maxWidth, overflowWrap } = el.style;
-  Object.assign(el.style, { width: "min-content", minWidth: "0", maxWidth: "none", overflowWrap: "normal" });
-  const longest = el.getBoundingClientRect().width;
-  Object.assign(el.style, { width, minWidth, maxWidth, overflowWrap });
-  if (longest <= available) return;
-  el.style.fontSize = `${fontPx * Math.max(minPhraseFit, Math.floor(((available - 0.5) / longest) * 100) / 100)}px`;
+export function fitPhrases(texts: readonly (readonly [el: HTMLElement, fontPx: number])[]): void {
+  for (const [el, fontPx] of texts) el.style.fontSize = `${fontPx}px`;
+  const available = texts.map(([el]) => el.clientWidth);
+  const kept = texts.map(([el]) => {
+    const { width, minWidth, maxWidth, overflowWrap } = el.style;
+    Object.assign(el.style, phraseWidth);
+    return { width, minWidth, maxWidth, overflowWrap };
+  });
+  const longest = texts.map(([el]) => el.getBoundingClientRect().width);
+  texts.forEach(([el, fontPx], i) => {
+    Object.assign(el.style, kept[i]);
+    if (available[i] === 0 || longest[i] <= available[i]) return;
+    el.style.fontSize = `${fontPx * Math.max(minPhraseFit, Math.floor(((available[i] - 0.5) / longest[i]) * 100) / 100)}px`;
+  });
+}
+
+/** Texts to fit, with their font sizes: fitted together once the current task's work is done, before the paint. */
+const toFit = new Map<HTMLElement, number>();
+
+function fitSoon(el: HTMLElement, fontPx: number): void {
+  if (toFit.size === 0)
+    queueMicrotask(() => {
+      const texts = [...toFit].filter(([text]) => text.isConnected);
+      toFit.clear();
+      fitPhrases(texts);
+    });
+  toFit.set(el, fontPx);
 }
 
 /** Keeps `fitPhrases` applied to the element of `ref` while it is shown and whenever its width changes. */
@@ -71,18 +92,19 @@ function useFitPhrases(ref: { current: HTMLElement | null }, fontPx: number | nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || fontPx === null) return;
-    fitPhrases(el, fontPx);
+    fitSoon(el, fontPx);
     let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;
-      fitPhrases(el, fontPx);
+      fitSoon(el, fontPx);
     });
     observer.observe(el);
     // A font that arrives later draws the phrases at other widths.
-    const refit = () => fitPhrases(el, fontPx);
+    const refit = () => fitSoon(el, fontPx);
     document.fonts.addEventListener("loadingdone", refit);
     return () => {
+      toFit.delete(el);
       observer.disconnect();
       document.fonts.removeEventListener("loadingdone", refit);
     };
