@@ -61,7 +61,7 @@ interface JsonRequest {
  * size, grows as it comes.
  */
 async function readBody(body: ReadableStream<Uint8Array> | null, size: number | null, onChunk: (loaded: number) => void): Promise<Uint8Array> {
-  let bytes = new Uint8Array(size ?? 64 * 1024);
+  let bytes = new Uint8Array(size ?? 4096);
   let loaded = 0;
   const reader = body?.getReader();
   while (reader) {
