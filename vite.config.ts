@@ -220,7 +220,7 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             "react", "react/jsx-dev-runtime", "react/jsx-runtime", "react-dom", "react-dom/client",
-            "mobx", "mobx-react-lite", "vitest-browser-react", "dompurify", "axios", "fflate",
+            "mobx", "mobx-react-lite", "vitest-browser-react", "dompurify", "fflate",
             "@noble/hashes/pbkdf2.js", "@noble/hashes/sha2.js", "@noble/hashes/utils.js",
           ],
         },

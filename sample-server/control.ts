@@ -27,6 +27,8 @@ export interface Fault {
   abortAfter?: number;
   /** Announce the whole length, send n bytes, then send nothing more; the connection stays open. */
   stallAfter?: number;
+  /** Send the body without announcing its length. */
+  unsized?: boolean;
   /** Send the body in chunks of `chunkBytes` every `intervalMs`. */
   throttle?: { chunkBytes: number; intervalMs: number };
   /** Apply to the next n matching requests only; unset: until removed. */

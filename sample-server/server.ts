@@ -226,7 +226,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   async function send(res: ServerResponse, answer: Answer, fault: Fault | null, head: boolean): Promise<void> {
     let body = answer.body;
     if (fault?.truncateTo !== undefined) body = body.subarray(0, Math.max(0, fault.truncateTo));
-    res.writeHead(answer.status, { ...answer.headers, "content-length": String(body.length) });
+    res.writeHead(answer.status, fault?.unsized ? answer.headers : { ...answer.headers, "content-length": String(body.length) });
     if (head) {
       res.end();
       return;

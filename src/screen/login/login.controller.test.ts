@@ -233,7 +233,10 @@ describe("loading when the route opens", () => {
     connectivity.connected = true;
     server.control.clearRequests();
     await startAndWait();
-    expect(ops().slice(0, 2)).toEqual(["period", "system_messages"]);
+    const [first, ...loads] = ops();
+    expect(first).toBe("period");
+    // The five go side by side: the order they arrive in is the network's.
+    expect(loads.slice(0, 5).sort()).toEqual(["groups", "notifications", "system_management", "system_messages", "system_setting"]);
     expect(ops()).not.toContain("login");
     expect(sounds.played).toEqual([]);
     expect([controller.loaded, controller.loadFailed, controller.listGroup.length > 1]).toEqual([true, false, true]);

@@ -257,6 +257,14 @@ describe("the content download", () => {
     expect(progress[progress.length - 1]).toBe(100);
   });
 
+  it("gives every byte of a package sent without its size, reporting no percentage", async () => {
+    const whole = await api.getFileDataApp(null, null, null, 1);
+    fault({ op: "download_data", unsized: true, throttle: { chunkBytes: 4096, intervalMs: 1 } });
+    const progress: number[] = [];
+    const bytes = await api.getFileDataApp(null, null, (p) => progress.push(p), 1);
+    expect([bytes, progress]).toEqual([whole, []]);
+  });
+
   it.each([
     ["a status other than 200", { status: 500 }],
     ["a transfer cut off", { abortAfter: 10 }],

@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { requestTimeoutMs } from "@core/data/environment/environment";
 import { globalConfig } from "@core/data/environment/global.config";
 import { DataStorage } from "@core/data/local/storage/data.storage";
@@ -49,33 +48,53 @@ function encodeQuery(params: JsonMap): string {
   return query.toString();
 }
 
+/** A JSON request as it goes out; `body` is the JSON text sent (none for a GET or a null body). */
+interface JsonRequest {
+  method: "get" | "post";
+  path: string;
+  body?: string;
+}
+
 /**
- * The server client. The JSON client sends short requests with the bearer token, one
- * authentication retry after 401 and masked logging, and answers with `BaseResponse`; the
- * transfer client sends the uploads and the content download, cancellable, with progress and
- * without logging. The settings are made in `onInit`, which the container runs.
+ * A body read to its end; `onChunk` runs after each piece with the bytes received so far. With the
+ * announced size the bytes are gathered in place; a body longer than announced, or one without a
+ * size, grows as it comes.
+ */
+async function readBody(body: ReadableStream<Uint8Array> | null, size: number | null, onChunk: (loaded: number) => void): Promise<Uint8Array> {
+  let bytes = new Uint8Array(size ?? 4096);
+  let loaded = 0;
+  const reader = body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (loaded + value.byteLength > bytes.length) {
+      const grown = new Uint8Array(Math.max(bytes.length * 2, loaded + value.byteLength));
+      grown.set(bytes.subarray(0, loaded));
+      bytes = grown;
+    }
+    bytes.set(value, loaded);
+    loaded += value.byteLength;
+    onChunk(loaded);
+  }
+  return loaded === bytes.length ? bytes : bytes.slice(0, loaded);
+}
+
+/**
+ * The server client, on `fetch`. The JSON requests go with the bearer token, one authentication
+ * retry after 401 and masked logging, and answer with `BaseResponse`; the transfers (the uploads
+ * and the content download) are cancellable, the download with progress, and go without logging.
+ * The base address is read in `onInit`, which the container runs.
  */
 export class BaseConnect extends Controller {
   readonly maxAuthenticationRetries = 1;
-  private jsonClient: AxiosInstance | null = null;
-  private transferClient: AxiosInstance | null = null;
+  private baseUrl: string | null = null;
 
   constructor(readonly connectivity: Connectivity | null = null) {
     super();
   }
 
   override onInit(): void {
-    if (this.jsonClient) return;
-    const baseURL = globalConfig.get("base_url") ?? "";
-    this.transferClient = axios.create({ baseURL });
-    this.jsonClient = axios.create({
-      baseURL,
-      headers: { "Content-Type": JSON_CONTENT_TYPE, Accept: JSON_ACCEPT },
-      responseType: "text",
-      transformResponse: (data: unknown) => data,
-      validateStatus: () => true,
-    });
-    this.jsonClient.interceptors.request.use((config) => this.modifyRequest(config));
+    this.baseUrl ??= globalConfig.get("base_url") ?? "";
   }
 
   /** POST of a JSON body; "user_id" is added from the store when the body lacks it. */
@@ -83,42 +102,45 @@ export class BaseConnect extends Controller {
     let data = body;
     if (body && !("user_id" in body)) data = { ...body, user_id: this.storage().getUserId() ?? "" };
     log.debug(() => `[BODY] : ${logText(data)}`);
-    return this.sendJson({ method: "post", url: path, data }, "[RESPONSE] : ");
+    return this.sendJson({ method: "post", path, body: data === null ? undefined : JSON.stringify(data) }, "[RESPONSE] : ");
   }
 
   getResponse(path: string): Promise<BaseResponse> {
     log.debug("[QUERY] : null");
-    return this.sendJson({ method: "get", url: path }, "[RESPONSE]: ");
+    return this.sendJson({ method: "get", path }, "[RESPONSE]: ");
   }
 
   /**
-   * An upload through the transfer client. Status 200: the decoded envelope; 201 to 299: a bare
-   * failure envelope; 401: fails with `TokenRefusedError`, so that the caller can tell a refused
-   * token from a refused upload; any other status, no answer, a cancellation or an answer that
-   * cannot be decoded: null.
+   * An upload. Status 200: the decoded envelope; 201 to 299: a bare failure envelope; 401: fails
+   * with `TokenRefusedError`, so that the caller can tell a refused token from a refused upload;
+   * any other status, no answer, a cancellation or an answer that cannot be decoded: null.
    */
   async postRequestWithCancel(path: string, onCancelToken: OnCancelToken, body: JsonMap): Promise<BaseResponse | null> {
     const token = new CancelToken();
     onCancelToken?.(token);
-    let answer: AxiosResponse<string>;
+    let status: number;
+    let text: string;
     try {
-      answer = await this.transfer().post<string>(path, body, {
-        headers: { ...this.bearer(), "Content-Type": JSON_CONTENT_TYPE },
+      const answer = await fetch(this.url(path), {
+        method: "POST",
+        headers: { Accept: JSON_ACCEPT, ...this.bearer(), "Content-Type": JSON_CONTENT_TYPE },
+        body: JSON.stringify(body),
         signal: token.signal,
-        responseType: "text",
-        transformResponse: (data: unknown) => data,
       });
-    } catch (e) {
-      if (axios.isAxiosError(e) && e.response?.status === 401) throw new TokenRefusedError();
+      status = answer.status;
+      text = await answer.text();
+    } catch {
       return null;
     }
-    if (answer.status !== 200) {
+    if (status === 401) throw new TokenRefusedError();
+    if (!is2xx(status)) return null;
+    if (status !== 200) {
       const envelope = new BaseResponse();
       envelope.success = false;
       return envelope;
     }
     try {
-      return BaseResponse.fromMap(answer.data === "" ? undefined : JSON.parse(answer.data));
+      return BaseResponse.fromMap(text === "" ? undefined : JSON.parse(text));
     } catch {
       return null;
     }
@@ -138,28 +160,35 @@ export class BaseConnect extends Controller {
     const limit = requestTimeoutMs();
     const clock = clockPort.get();
     let stopTimer = clock.setTimeout(() => end.abort(), limit);
+    const search = encodeQuery(query);
     try {
-      const answer = await this.transfer().post<ArrayBuffer | Uint8Array>("download_data", undefined, {
-        params: query,
-        paramsSerializer: { serialize: encodeQuery },
-        headers: this.bearer(),
+      const answer = await fetch(`${this.url("download_data")}${search ? `?${search}` : ""}`, {
+        method: "POST",
+        headers: { Accept: JSON_ACCEPT, ...this.bearer() },
         signal: end.signal,
-        responseType: "arraybuffer",
-        onDownloadProgress: (event) => {
-          stopTimer();
-          stopTimer = clock.setTimeout(() => end.abort(), limit);
-          // Without a total size there is no percentage to report.
-          if (onProgress && event.total && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
-        },
       });
       if (answer.status !== 200) return null;
-      const data = answer.data;
-      return data instanceof Uint8Array ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+      const total = Number(answer.headers.get("content-length"));
+      // Without a total size there is no percentage to report.
+      const size = Number.isSafeInteger(total) && total > 0 ? total : null;
+      return await readBody(answer.body, size, (loaded) => {
+        stopTimer();
+        stopTimer = clock.setTimeout(() => end.abort(), limit);
+        // A compressed body can outgrow the size announced for it.
+        if (onProgress && size) onProgress(Math.min(100, Math.round((loaded / size) * 100)));
+      });
     } catch {
       return null;
     } finally {
       stopTimer();
+      // Lets go of a body left unread.
+      end.abort();
     }
+  }
+
+  private url(path: string): string {
+    this.onInit();
+    return `${this.baseUrl}${path}`;
   }
 
   /** The bearer header of the token stored now; none without a token. */
@@ -168,19 +197,16 @@ export class BaseConnect extends Controller {
     return token ? { [AUTHORIZATION]: `Bearer ${token}` } : {};
   }
 
-  private modifyRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.storage().getToken();
-    if (token) config.headers.set(AUTHORIZATION, `Bearer ${token}`);
-    else config.headers.delete(AUTHORIZATION);
-    log.debug(() => `[HEADER_MODIFY] : ${logText(config.headers.toJSON())}`);
-    log.debug(`[URL] : ${config.baseURL ?? ""}${config.url ?? ""}`);
-    return config;
+  /** The headers with the token stored now in place of any other. */
+  private withStoredToken(headers: Record<string, string>): Record<string, string> {
+    const { [AUTHORIZATION]: _old, ...rest } = headers;
+    return { ...rest, ...this.bearer() };
   }
 
-  private async sendJson(config: AxiosRequestConfig, responsePrefix: string): Promise<BaseResponse> {
+  private async sendJson(request: JsonRequest, responsePrefix: string): Promise<BaseResponse> {
     let answer: JsonAnswer;
     try {
-      answer = (await this.earlyAnswer(config)) ?? (await this.sendWithRetry(config));
+      answer = (await this.earlyAnswer(request)) ?? (await this.sendWithRetry(request));
     } catch (e) {
       await util.hideLoading();
       throw e;
@@ -202,22 +228,29 @@ export class BaseConnect extends Controller {
     return BaseResponse.failure(envelope.error?.code ?? null);
   }
 
-  /** The request through the JSON client, sent once more with the stored token after a 401. */
-  private async sendWithRetry(config: AxiosRequestConfig): Promise<JsonAnswer> {
-    const client = this.json();
-    // A request that runs out of time fails like one that got no answer.
-    const request = (sent: AxiosRequestConfig) => withinTime((signal) => client.request<string>({ ...sent, signal }), requestTimeoutMs());
-    let answer = await request(config);
+  /** The request, sent once more with the stored token after a 401. */
+  private async sendWithRetry(request: JsonRequest): Promise<JsonAnswer> {
+    const url = this.url(request.path);
+    // A GET goes without a content type, as a browser sends one without a body.
+    const headers: Record<string, string> = request.method === "post" ? { "Content-Type": JSON_CONTENT_TYPE, Accept: JSON_ACCEPT } : { Accept: JSON_ACCEPT };
+    const send = (given: Record<string, string>) => {
+      const sent = this.withStoredToken(given);
+      log.debug(() => `[HEADER_MODIFY] : ${logText(sent)}`);
+      log.debug(`[URL] : ${url}`);
+      // A request that runs out of time fails like one that got no answer.
+      return withinTime(async (signal): Promise<JsonAnswer> => {
+        const answer = await fetch(url, { method: request.method.toUpperCase(), headers: sent, body: request.body, signal });
+        return { status: answer.status, contentType: answer.headers.get("content-type") ?? "", text: await answer.text() };
+      }, requestTimeoutMs());
+    };
+    let answer = await send(headers);
     for (let retry = 0; answer.status === 401 && retry < this.maxAuthenticationRetries; retry++) {
-      const headers: Record<string, unknown> = { ...answer.config.headers.toJSON() };
-      // The header of the first attempt may carry a token that is gone by now.
-      delete headers[AUTHORIZATION];
-      const token = this.storage().getToken();
-      if (token) headers[AUTHORIZATION] = `Bearer ${token}`;
-      log.debug(() => `[HEADER] : ${logText(headers)}`);
-      answer = await request({ ...config, headers: headers as AxiosRequestConfig["headers"] });
+      // The first attempt's token may be gone by now.
+      const again = this.withStoredToken(headers);
+      log.debug(() => `[HEADER] : ${logText(again)}`);
+      answer = await send(again);
     }
-    return { status: answer.status, contentType: String(answer.headers["content-type"] ?? ""), text: answer.data };
+    return answer;
   }
 
   /**
@@ -225,29 +258,18 @@ export class BaseConnect extends Controller {
    * none), within the request time limit; null when none was sent or it was refused with 401, so
    * that the request goes the usual way. An early request that got no answer fails like this one.
    */
-  private async earlyAnswer(config: AxiosRequestConfig): Promise<JsonAnswer | null> {
+  private async earlyAnswer(request: JsonRequest): Promise<JsonAnswer | null> {
     if (this.storage().getToken()) return null;
-    const body = config.data === undefined || config.data === null ? undefined : JSON.stringify(config.data);
-    const early = takeEarlyAnswer(config.method ?? "get", `${globalConfig.get("base_url") ?? ""}${config.url ?? ""}`, body);
+    const early = takeEarlyAnswer(request.method, this.url(request.path), request.body);
     if (!early) return null;
     const answer = await withinTime(() => early, requestTimeoutMs());
     if (answer === null) throw new Error("no answer to the early request");
     if (answer.status === 401) return null;
-    log.debug(`[URL] : ${config.url ?? ""} (answered early)`);
+    log.debug(`[URL] : ${request.path} (answered early)`);
     return { status: answer.status, contentType: answer.contentType, text: answer.text };
   }
 
   private storage(): DataStorage {
     return Get.find(DataStorage);
-  }
-
-  private json(): AxiosInstance {
-    this.onInit();
-    return this.jsonClient!;
-  }
-
-  private transfer(): AxiosInstance {
-    this.onInit();
-    return this.transferClient!;
   }
 }
