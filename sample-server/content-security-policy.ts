@@ -39,7 +39,7 @@ export function policyDirectives({ apiUrl, scriptHashes = [] }: PolicyOptions = 
     ["default-src", ["'none'"]],
     // The app's own modules and the page's own inline script; the SQLite engine compiles its WebAssembly.
     ["script-src", ["'self'", ...scriptHashes.map((hash) => `'${hash}'`), "'wasm-unsafe-eval'"]],
-    // The SQLite and PDF workers are the app's own files.
+    // The SQLite, picture and PDF workers are the app's own files.
     ["worker-src", ["'self'"]],
     // The app's style sheets; style attributes come with the content's and the server's HTML (React's
     // style objects are set through the style object, which the policy does not govern).

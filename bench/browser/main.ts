@@ -20,6 +20,8 @@ import { OpfsDocuments } from "@platform/documents/documents.browser";
 import { documentsPort } from "@platform/documents/documents.port";
 import { BrowserSqlite } from "@platform/sqlite/sqlite.browser";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
+import { WorkerPictures } from "@platform/pictures/pictures.browser";
+import { picturesPort } from "@platform/pictures/pictures.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
 import { storagePort } from "@platform/storage/storage.port";
 import { ExtractFileZip } from "@core/data/extractFileZip/extract.file.zip";
@@ -35,6 +37,7 @@ import rawScript from "./raw.worker.ts?worker&url";
 log.setConsole(false);
 clockPort.install(browserClock);
 documentsPort.install(new OpfsDocuments());
+picturesPort.install(new WorkerPictures());
 storagePort.install(new MemoryKeyValueStore());
 
 // The connection the app's database opens, so that the raw baseline runs in the same worker.

@@ -12,6 +12,8 @@ import { linksPort } from "./links/links.port";
 import { browserLinks } from "./links/links.browser";
 import { networkPort } from "./network/network.port";
 import { browserConnectivity } from "./network/network.browser";
+import { picturesPort } from "./pictures/pictures.port";
+import { WorkerPictures } from "./pictures/pictures.browser";
 import { ringerPort } from "./ringer/ringer.port";
 import { BrowserRinger } from "./ringer/ringer.browser";
 import { screenPort } from "./screen/screen.port";
@@ -37,6 +39,7 @@ export function installBrowserPorts(): void {
   appLifecyclePort.install(browserAppLifecycle);
   linksPort.install(browserLinks);
   networkPort.install(browserConnectivity);
+  picturesPort.install(new WorkerPictures());
   ringerPort.install(new BrowserRinger());
   screenPort.install(browserScreen);
   soundPort.install(new BrowserSoundPlayback());
