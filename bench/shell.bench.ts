@@ -23,6 +23,8 @@ const out = resolve("bench/out");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const WARMUP = 1;
 const BYTES_TARGET = 400 * 1024;
+/** The longest a load may take before the bench gives up on it. */
+const LOAD_LIMIT_MS = 120_000;
 
 /** DevTools' "Fast 3G": 1.6 Mbit/s down and 750 kbit/s up at 90 %, 150 ms at 3.75 times. */
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8, connectionType: "cellular3g" as const };
@@ -101,12 +103,12 @@ async function load(browser: Browser, url: string, ready: string, throttle: Thro
     const started: { request: Request; at: number }[] = [];
     let snapshot: Request[] = [];
     context.on("request", (request) => started.push({ request, at: Date.now() }));
-    const usable = new Promise<number>((done) =>
-      void page.exposeFunction("usableAt", (at: string, frame: string) => {
-        snapshot = started.filter((s) => s.at <= Number(frame)).map((s) => s.request);
-        done(Number(at));
-      }),
-    );
+    let usableAt!: (at: number) => void;
+    const usable = new Promise<number>((done) => (usableAt = done));
+    await page.exposeFunction("usableAt", (at: string, frame: string) => {
+      snapshot = started.filter((s) => s.at <= Number(frame)).map((s) => s.request);
+      usableAt(Number(at));
+    });
     await page.addInitScript(paintProbe(ready));
     const scripts: Promise<{ url: string; gzip: number } | null>[] = [];
     let usableYet = false;
@@ -115,7 +117,10 @@ async function load(browser: Browser, url: string, ready: string, throttle: Thro
       scripts.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body).length }), () => null));
     });
     await page.goto(url, { waitUntil: "commit" });
-    const at = await usable;
+    // A page that never becomes usable ends the bench with the reason, not a wait without end.
+    let stop: NodeJS.Timeout | undefined;
+    const limit = new Promise<never>((_, fail) => (stop = setTimeout(() => fail(new Error(`${url} was not usable within ${LOAD_LIMIT_MS} ms`)), LOAD_LIMIT_MS)));
+    const at = await Promise.race([usable, limit]).finally(() => clearTimeout(stop));
     usableYet = true;
     const kinds = new Map<string, { count: number; bytes: number }>();
     let bytes = 0;
