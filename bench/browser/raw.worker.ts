@@ -61,7 +61,8 @@ function handle(req: RawRequest): unknown {
     case "insert":
       return insert(req.way);
     case "commit":
-      return db!.exec("COMMIT") && undefined;
+      db!.exec("COMMIT");
+      return undefined;
     default:
       throw new Error(`no such request: ${req.op}`);
   }

@@ -16,12 +16,15 @@ clockPort.install(browserClock);
 documentsPort.install(new OpfsDocuments());
 
 self.onmessage = ({ data: { id, address, timeoutMs } }: MessageEvent<PictureRequest>) => {
-  savePicture(new URL(address), timeoutMs).then(
-    (path) => self.postMessage({ id, path } satisfies PictureResponse),
-    (e: unknown) => {
-      const error = e instanceof Error ? e : new Error(String(e));
-      const status = error instanceof PictureFetchError ? error.status : undefined;
-      self.postMessage({ id, error: { name: error.name, message: error.message, status } } satisfies PictureResponse);
-    },
-  );
+  // Whatever fails, also before the fetch, is answered: the page waits for every picture it sent.
+  Promise.resolve()
+    .then(() => savePicture(new URL(address), timeoutMs))
+    .then(
+      (path) => self.postMessage({ id, path } satisfies PictureResponse),
+      (e: unknown) => {
+        const error = e instanceof Error ? e : new Error(String(e));
+        const status = error instanceof PictureFetchError ? error.status : undefined;
+        self.postMessage({ id, error: { name: error.name, message: error.message, status } } satisfies PictureResponse);
+      },
+    );
 };
