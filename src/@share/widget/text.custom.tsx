@@ -55,12 +55,21 @@ const phraseWidth = { width: "min-content", minWidth: "0", maxWidth: "none", ove
 /**
  * Shrinks each wrapping text, drawn at its font size, until its longest phrase (its width with
  * breaks between phrases only) fits the width it has, so that no word or number breaks; down to
- * `minPhraseFit`, below which the phrase breaks instead. The texts are measured together: two
- * layouts for all of them, not two for each.
+ * `minPhraseFit`, below which the phrase breaks instead. The texts are measured together: at most
+ * two layouts for all of them, not two for each.
  */
-export function fitPhrases(texts: readonly (readonly [el: HTMLElement, fontPx: number])[]): void {
-  for (const [el, fontPx] of texts) el.style.fontSize = `${fontPx}px`;
-  const available = texts.map(([el]) => el.clientWidth);
+export function fitPhrases(all: readonly (readonly [el: HTMLElement, fontPx: number])[]): void {
+  for (const [el, fontPx] of all) el.style.fontSize = `${fontPx}px`;
+  const texts: (readonly [el: HTMLElement, fontPx: number])[] = [];
+  const available: number[] = [];
+  for (const [el, fontPx] of all) {
+    const width = el.clientWidth;
+    // No glyph here is wider than its size: a text that fits its line at that much per character
+    // has no phrase wider than the line, and is left unmeasured (its layout unchanged).
+    if (width === 0 || (el.textContent?.length ?? 0) * fontPx <= width) continue;
+    texts.push([el, fontPx]);
+    available.push(width);
+  }
   const kept = texts.map(([el]) => {
     const { width, minWidth, maxWidth, overflowWrap } = el.style;
     Object.assign(el.style, phraseWidth);
@@ -69,7 +78,7 @@ export function fitPhrases(texts: readonly (readonly [el: HTMLElement, fontPx: n
   const longest = texts.map(([el]) => el.getBoundingClientRect().width);
   texts.forEach(([el, fontPx], i) => {
     Object.assign(el.style, kept[i]);
-    if (available[i] === 0 || longest[i] <= available[i]) return;
+    if (longest[i] <= available[i]) return;
     el.style.fontSize = `${fontPx * Math.max(minPhraseFit, Math.floor(((available[i] - 0.5) / longest[i]) * 100) / 100)}px`;
   });
 }
