@@ -59,11 +59,13 @@ const phraseWidth = { width: "min-content", minWidth: "0", maxWidth: "none", ove
  * two layouts for all of them, not two for each.
  */
 export function fitPhrases(all: readonly (readonly [el: HTMLElement, fontPx: number])[]): void {
-  for (const [el, fontPx] of all) el.style.fontSize = `${fontPx}px`;
+  // Set only where it differs, so that a text already at its size keeps its layout.
+  for (const [el, fontPx] of all) if (Math.abs(parseFloat(el.style.fontSize) - fontPx) > 0.001 || !el.style.fontSize.endsWith("px")) el.style.fontSize = `${fontPx}px`;
   const texts: (readonly [el: HTMLElement, fontPx: number])[] = [];
   const available: number[] = [];
   for (const [el, fontPx] of all) {
     const width = el.clientWidth;
+    fittedWidth.set(el, width);
     // No glyph here is wider than its size: a text that fits its line at that much per character
     // has no phrase wider than the line, and is left unmeasured (its layout unchanged).
     if (width === 0 || (el.textContent?.length ?? 0) * fontPx <= width) continue;
@@ -83,6 +85,9 @@ export function fitPhrases(all: readonly (readonly [el: HTMLElement, fontPx: num
   });
 }
 
+/** The width each text had when it was last fitted. */
+const fittedWidth = new WeakMap<HTMLElement, number>();
+
 /** Texts to fit, with their font sizes: fitted together once the current task's work is done, before the paint. */
 const toFit = new Map<HTMLElement, number>();
 
@@ -101,12 +106,10 @@ function useFitPhrases(ref: { current: HTMLElement | null }, fontPx: number | nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || fontPx === null) return;
+    // Measured when fitted, with every other text of the commit: none forces a layout of its own here.
     fitSoon(el, fontPx);
-    let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fitSoon(el, fontPx);
+      if (el.clientWidth !== fittedWidth.get(el)) fitSoon(el, fontPx);
     });
     observer.observe(el);
     // A font that arrives later draws the phrases at other widths.
