@@ -60,7 +60,7 @@ const phraseWidth = { width: "min-content", minWidth: "0", maxWidth: "none", ove
  */
 export function fitPhrases(all: readonly (readonly [el: HTMLElement, fontPx: number])[]): void {
   // Set only where it differs, so that a text already at its size keeps its layout.
-  for (const [el, fontPx] of all) if (Math.abs(parseFloat(el.style.fontSize) - fontPx) > 0.001 || !el.style.fontSize.endsWith("px")) el.style.fontSize = `${fontPx}px`;
+  for (const [el, fontPx] of all) if (!(Math.abs(parseFloat(el.style.fontSize) - fontPx) <= 0.001)) el.style.fontSize = `${fontPx}px`;
   const texts: (readonly [el: HTMLElement, fontPx: number])[] = [];
   const available: number[] = [];
   for (const [el, fontPx] of all) {
