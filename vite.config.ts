@@ -83,53 +83,6 @@ function inlineHeadScript(entry: string): Plugin {
 }
 
 /**
- * The first route's code, which the page loads on its own after its first paint, is asked for by
- * the page's head already, beside the app's entry: its scripts as module preloads (fetched, run
- * only when imported) and its styles, so that none of it waits for the entry to have run.
- */
-function preloadFirstRoute(modules: string[]): Plugin {
-  return {
-    name: "preload-first-route",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === "chunk" ? [c] : []));
-        const entry = chunks.find((c) => c.isEntry);
-        const loaded = new Set<string>();
-        const mark = (file: string) => {
-          if (loaded.has(file)) return;
-          loaded.add(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const dep of chunk?.imports ?? []) mark(dep);
-        };
-        if (entry) mark(entry.fileName);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const want = (file: string) => {
-          if (loaded.has(file) || scripts.has(file)) return;
-          scripts.add(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk?.imports ?? []) want(dep);
-        };
-        for (const module of modules) {
-          const chunk = chunks.find((c) => c.moduleIds.includes(dir(module)));
-          if (!chunk) throw new Error(`no chunk holds ${module}`);
-          want(chunk.fileName);
-        }
-        const links = [
-          ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
-          ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-        ];
-        return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
-      },
-    },
-  };
-}
-
-/**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file and the engine's code in the
  * build, for a server that sends what the client accepts without compressing on each request.
  */
@@ -155,39 +108,33 @@ function precompress(): Plugin {
   };
 }
 
-/** The sign-in route's own code, which the first screen needs at once, with the dialog of the notices it opens over itself. */
-const firstRouteModules = ["./src/screen/login/login.binding.ts", "./src/screen/login/login.screen.tsx", "./src/@share/widget/alert/alert.notify.from.system.tsx"];
-
 /**
- * Puts every module that the first route's code imports, and the app's entry does not, into one
- * chunk, so that the first screen waits for one request more, not for a score of small ones.
+ * Puts every module that the app's entry imports (the sign-in route's code with it), but the entry
+ * itself, into one chunk, so that the first screen waits for one script more, not for a score of
+ * small ones shared with other routes.
  */
-function firstRouteChunk(entry: string, modules: string[]) {
+function startChunk(entry: string) {
   let members: Set<string> | null = null;
-  const reach = (from: string[], getModuleInfo: (id: string) => { importedIds: readonly string[] } | null) => {
-    const seen = new Set<string>();
-    const walk = (id: string) => {
-      if (seen.has(id)) return;
-      seen.add(id);
-      for (const next of getModuleInfo(id)?.importedIds ?? []) walk(next);
-    };
-    from.forEach(walk);
-    return seen;
-  };
   return {
     name: (id: string, ctx: { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }) => {
       if (!members) {
-        const info = (m: string) => ctx.getModuleInfo(m);
-        const main = reach([dir(entry)], info);
-        members = new Set([...reach(modules.map(dir), info)].filter((m) => !main.has(m)));
+        const seen = new Set<string>();
+        const walk = (at: string) => {
+          if (seen.has(at)) return;
+          seen.add(at);
+          for (const next of ctx.getModuleInfo(at)?.importedIds ?? []) walk(next);
+        };
+        walk(dir(entry));
+        seen.delete(dir(entry));
+        members = seen;
       }
-      return members.has(id) ? "login" : null;
+      return members.has(id) ? "start" : null;
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), inlineHeadScript("./src/early.ts"), contentSecurityPolicyMeta(), preloadFirstRoute(firstRouteModules), precompress()],
+  plugins: [react(), inlineHeadScript("./src/early.ts"), contentSecurityPolicyMeta(), precompress()],
   resolve: { alias },
   publicDir: "public",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
@@ -196,7 +143,7 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
-    rolldownOptions: { preserveEntrySignatures: "allow-extension", output: { codeSplitting: { groups: [{ ...firstRouteChunk("./src/main.tsx", firstRouteModules), includeDependenciesRecursively: false }] } } },
+    rolldownOptions: { preserveEntrySignatures: "allow-extension", output: { codeSplitting: { groups: [{ ...startChunk("./src/main.tsx"), includeDependenciesRecursively: false }] } } },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

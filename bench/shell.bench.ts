@@ -3,8 +3,9 @@
  * time (nothing cached), the built app served by the sample server beside a minimal React page
  * built by Vite and served by a sample server the same way, loaded in turns:
  * - the time from navigation to the sign-in page usable: the server's data on screen (the page
- *   built from the organisation's settings, with its start button, and the notices the server
- *   sent open over it), painted; the minimal page's timer stops when its one text is painted;
+ *   built from the organisation's settings, with its start button, and the items of the notices
+ *   the server sent shown over it), the frame laid out; the minimal page's timer stops at the frame
+ *   with its one text;
  *   once with the CPU slowed 4x and a "Fast 3G" network, once without throttling;
  * - the bytes transferred (requests and answers, headers and bodies as they crossed the network,
  *   the workers' included) by the requests started before that frame, on the throttled network;
@@ -44,32 +45,37 @@ async function buildPages(): Promise<{ app: string; empty: string }> {
 }
 
 /**
- * Calls the page's `usableAt` binding with the time (ms since navigation) of the first frame
- * painted once `ready()` holds: the animation frame after it does, plus the task after that frame;
- * and with the wall time of that frame (what starts after it is no longer on the way to it).
+ * Calls the page's `usableAt` binding with the time (ms since navigation) at which the first frame
+ * rendered once `ready()` holds has been laid out (a ResizeObserver's first callback runs in that
+ * frame, after its layout, before its paint), and with the wall time of that moment (what starts
+ * after it is no longer on the way to it). The page's own tasks that run after the frame, such as
+ * what it loads once its first screen has painted, are not counted.
  * A text, not a function, so that tsx adds no helpers the page lacks.
  */
 function paintProbe(ready: string): string {
   return `(() => {
     const ready = () => ${ready};
     let seen = false;
-    const painted = () =>
-      requestAnimationFrame(() => {
-        const frame = performance.timeOrigin + performance.now();
-        setTimeout(() => window.usableAt(String(performance.now()), String(frame)));
+    const laidOut = () => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        const at = performance.now();
+        window.usableAt(String(at), String(performance.timeOrigin + at));
       });
+      observer.observe(document.documentElement);
+    };
     const check = (observer) => {
       if (seen || !ready()) return;
       seen = true;
       observer.disconnect();
-      painted();
+      laidOut();
     };
     new MutationObserver((_, observer) => check(observer)).observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
 }
 
-/** The sign-in page built from the server's answers, its start button, and the notices open over it. */
-const signInUsable = `document.querySelector('[data-testid="login-page"] [data-testid="login-start"]') !== null && document.querySelector('[role="dialog"]') !== null`;
+/** The sign-in page built from the server's answers, its start button, and the notices' items shown over it. */
+const signInUsable = `document.querySelector('[data-testid="login-page"] [data-testid="login-start"]') !== null && document.querySelector('[role="dialog"] [data-testid="notify-item"]') !== null`;
 const emptyUsable = `document.querySelector("main") !== null`;
 
 interface Load {
@@ -176,7 +182,7 @@ export default async function run(): Promise<void> {
   try {
     const slow = await inTurns(browser, appServer, emptyServer, { cpu: 4, network: FAST_3G });
     const fast = await inTurns(browser, appServer, emptyServer, { cpu: 1, network: null });
-    console.log(`medians of ${RUNS} loads each, in a fresh profile; the timers stop at the first frame painted with the server's data on screen (the page built from the organisation's settings with its start button, and the notices open over it), the minimal React page's at its one text painted`);
+    console.log(`medians of ${RUNS} loads each, in a fresh profile; the timers stop when the first frame with the server's data on screen has been laid out (the page built from the organisation's settings with its start button, and the notices' items over it), the minimal React page's at the frame with its one text`);
     const time = (name: string, loads: { app: Load[]; empty: Load[] }) => {
       const [a, e] = [median(loads.app.map((l) => l.usable)), median(loads.empty.map((l) => l.usable))];
       line(name, `${a.toFixed(0)} ms`, `${e.toFixed(0)} ms (minimal React page)`, a / e, "<= 2x", a / e <= 2);

@@ -24,8 +24,7 @@
  * scope belongs to it, also one made later by a controller of that route. `Get.closeScope(scope)` removes
  * the scope's registrations, newest first. A registration that existed before the scope opened is kept:
  * a second put of its key makes no new registration. Registrations made with no scope open (start-up,
- * the application binding) live until `Get.reset`. `Get.inScope(scope, work)` registers into a scope that
- * is open but no longer the newest.
+ * the application binding) live until `Get.reset`.
  */
 import { onNextTask } from "@platform/clock/clock.port";
 import { Controller, closeController, startController } from "./controller";
@@ -143,28 +142,6 @@ export const Get = {
     const scope: ScopeRecord = { name, keys: [] };
     scopes.push(scope);
     return scope;
-  },
-
-  /** The newest open scope: while a route's binding runs, that route's. */
-  currentScope(): Scope | null {
-    return currentScope();
-  },
-
-  /**
-   * Runs `work` with `scope` as the newest open scope, so that what it registers belongs to that scope
-   * (a binding that runs after its route has opened). Answers false, without running it, when the
-   * scope is closed.
-   */
-  inScope(scope: Scope, work: () => void): boolean {
-    const record = scope as ScopeRecord;
-    if (!scopes.includes(record)) return false;
-    scopes.push(record);
-    try {
-      work();
-    } finally {
-      scopes.splice(scopes.lastIndexOf(record), 1);
-    }
-    return true;
   },
 
   closeScope(scope: Scope): void {

@@ -3,17 +3,15 @@ import { Get } from "@core/di";
 import { AppBinding } from "@app/application/app.binding";
 import { networkPort } from "@platform/network/network.port";
 import { soundPort } from "@platform/sound/sound.port";
-import { screenPort } from "@platform/screen/screen.port";
-import { startupFailure } from "@app/application/startup";
-import { LoginPlainPage } from "@app/screen/login/login.plain";
-import { DeferredRoute } from "./deferred.route";
+import { LoginBinding } from "@app/screen/login/login.binding";
+import { LoginScreen } from "@app/screen/login/login.screen";
 import type { CategoryModel } from "@core/data/repo/model/category.model";
 import type { ExamResultModel } from "@core/data/repo/model/exam.result.model";
 import type { TermExplain } from "@core/data/repo/model/term.explain.model";
 import type { TestQuestionModel } from "@core/data/repo/model/test.question.model";
 import type { ThemeModel } from "@core/data/repo/model/theme.model";
 import type { TypeApi } from "@share/constants/type.api";
-import type { Binding, LazyGetPage, RouteArgument, RouteName, RoutePage } from "./route";
+import type { Binding, GetPage, LazyGetPage, RouteArgument, RouteName, RoutePage } from "./route";
 
 /** What a test hands back when it was finished: the answered questions of its theme. */
 export interface TestAnswers {
@@ -65,28 +63,19 @@ const lazy = <N extends RouteName>(name: N, load: () => Promise<{ binding: Bindi
 
 let table: readonly RoutePage[] | null = null;
 
-/** The first route paints its plain page at once; its binding, controller, services and screen load after that paint. */
-const loginRoute = new DeferredRoute({
-  name: "/loginScreen",
-  load: async () => {
-    const [{ LoginBinding }, { LoginScreen }] = await Promise.all([import("@app/screen/login/login.binding"), import("@app/screen/login/login.screen")]);
-    return { binding: new LoginBinding(), page: () => <LoginScreen connectivity={networkPort.get()} /> };
-  },
-  placeholder: () => <LoginPlainPage />,
-  afterPaint: (callback) => screenPort.get().afterPaint(callback),
-  failed: (e) => startupFailure.fail("sign-in route", e),
-});
+/** A route whose code comes with the app's own. */
+const eager = <N extends RouteName>(name: N, binding: Binding<N>, page: () => ReactNode): GetPage => ({ name, binding, page });
 
 /**
- * The route table. The first route's plain page comes with the app and its code loads once that
- * page has painted; every other route's binding, controllers and screen load with its own code when
- * it first opens (or earlier, in the background). Each page builder runs after its binding, so what
+ * The route table. The first route's code comes with the app, so that its page is the first frame
+ * built; every other route's binding, controllers and screen load with its own code when it first
+ * opens (or earlier, in the background). Each page builder runs after its binding, so what
  * it finds is what the binding registered.
  */
 export class Routers {
   static get route(): readonly RoutePage[] {
     table ??= Object.freeze([
-      loginRoute,
+      eager("/loginScreen", new LoginBinding(), () => <LoginScreen connectivity={networkPort.get()} />),
       lazy("/chooseCategory", async () => {
         const [{ ChooseCategoryBinding }, { ChooseCategoryScreen }] = await Promise.all([import("@app/screen/chooseCategory/choose.category.binding"), import("@app/screen/chooseCategory/choose.category.screen")]);
         return { binding: new ChooseCategoryBinding(), page: () => <ChooseCategoryScreen /> };

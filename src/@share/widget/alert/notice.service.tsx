@@ -9,14 +9,13 @@
  *   systemMessages(list)         the system messages and notices (AlertNotifyFromSystem), a tap beside it closes it
  *   scoring()                    the full-screen notice while a result is scored (AlertCalculateScore)
  */
-import { lazy, Suspense } from "react";
 import type { DialogHandle } from "@core/router/navigator";
 import type { Connectivity } from "@platform/network/network.port";
 import { util } from "@share/utils/util";
 import { utilWidgets } from "@share/utils/util.widgets";
 import { AlertCalculateScore } from "./alert.calculate.score";
 import { AlertNotify, type AlertNotifyProps } from "./alert.notify";
-import type { NotifyItem } from "./alert.notify.from.system";
+import { AlertNotifyFromSystem, type NotifyItem } from "./alert.notify.from.system";
 import { noAnswerKey } from "./no.answer.notice";
 
 export interface NoticeOptions {
@@ -24,17 +23,6 @@ export interface NoticeOptions {
   dismiss?: boolean;
   /** What the back key does instead of closing the dialog. */
   onBackKey?: () => void;
-}
-
-// The system-message dialog (and its HTML sanitiser) loads only when a message is shown.
-const LazyNotifyFromSystem = lazy(() => import("./alert.notify.from.system").then((m) => ({ default: m.AlertNotifyFromSystem })));
-
-function SystemMessages({ list }: { list: readonly NotifyItem[] }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyNotifyFromSystem list={list} />
-    </Suspense>
-  );
 }
 
 export const noticeService = {
@@ -65,6 +53,6 @@ export const noticeService = {
   },
 
   systemMessages(list: readonly NotifyItem[]): DialogHandle {
-    return util.openDialog(<SystemMessages list={list} />, { dismiss: true });
+    return util.openDialog(<AlertNotifyFromSystem list={list} />, { dismiss: true });
   },
 };
