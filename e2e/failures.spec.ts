@@ -34,10 +34,11 @@ const typeCode = async (page: Page, code: string) => {
   for (const digit of code) await keypad(page).locator(`[data-key="${digit}"]`).tap();
 };
 
-/** Closes the system messages that the loads open. */
+/** Closes the system messages that the loads open, with a tap beside them at a person's pace after the one that opened them. */
 async function dismissMessages(page: Page): Promise<void> {
   const messages = page.getByTestId("alert-notify-system");
   await expect(messages).toBeVisible();
+  await page.waitForTimeout(350);
   await page.touchscreen.tap(5, 5);
   await expect(messages).toHaveCount(0);
 }
