@@ -110,8 +110,9 @@ function precompress(): Plugin {
 
 /**
  * Puts every module that the app's entry imports (the sign-in route's code with it), but the entry
- * itself, into one chunk, so that the first screen waits for one script more, not for a score of
- * small ones shared with other routes.
+ * itself, into three chunks (React's, the other libraries', the app's own), so that the first screen
+ * waits for a few scripts that the browser parses side by side, not for a score of small ones shared
+ * with other routes nor for one large one parsed alone.
  */
 function startChunk(entry: string) {
   let members: Set<string> | null = null;
@@ -128,7 +129,9 @@ function startChunk(entry: string) {
         seen.delete(dir(entry));
         members = seen;
       }
-      return members.has(id) ? "start" : null;
+      if (!members.has(id)) return null;
+      if (/[\\/]node_modules[\\/](react-dom|react|scheduler)[\\/]/.test(id)) return "react";
+      return /[\\/]node_modules[\\/]/.test(id) ? "libraries" : "start";
     },
   };
 }

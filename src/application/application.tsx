@@ -13,6 +13,7 @@ import { deviceLocaleTag, firstScreenUsable } from "@platform/page";
 import { Localizes, parseLocale } from "@share/localize/localizes";
 import { AppColors } from "@share/style/app.colors";
 import { AppFonts } from "@share/style/app.fonts";
+import { fontFamilyCss } from "@share/style/app.styles";
 import { util } from "@share/utils/util";
 import { AppBinding } from "./app.binding";
 
@@ -22,7 +23,7 @@ function applicationTheme(): CSSProperties {
     ["--app-primary" as string]: AppColors.blueSkyMaterial.css,
     ["--app-bar-background" as string]: AppColors.blueSky.css,
     ["--app-background" as string]: AppColors.white.css,
-    fontFamily: `"${AppFonts.gothic}", sans-serif`,
+    fontFamily: fontFamilyCss(AppFonts.gothic),
     colorScheme: "light",
   };
 }

@@ -51,9 +51,14 @@ export const AppStyles = {
   },
 };
 
-/** A font family as CSS, with the generic family that suits it behind it. */
+/**
+ * A font family as CSS. Behind it, until its files have come (and for what they lack), the
+ * system's own font of the same design where it has one, then the generic family: the text keeps
+ * its shape and width when the bundled font swaps in, and its first layout finds its glyphs in one
+ * named font instead of looking up a fallback for each character.
+ */
 export function fontFamilyCss(family: string): string {
-  return `"${family}", ${family === AppFonts.mincho ? "serif" : "sans-serif"}`;
+  return family === AppFonts.mincho ? `"${family}", "Noto Serif CJK JP", serif` : `"${family}", "Noto Sans CJK JP", sans-serif`;
 }
 
 /** The CSS of a text style, its size multiplied by `factor`. */
