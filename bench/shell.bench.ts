@@ -21,7 +21,7 @@ import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { line } from "./measure";
 
 const out = resolve("bench/out");
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WARMUP = 1;
 const BYTES_TARGET = 400 * 1024;
 /** The longest a load may take before the bench gives up on it. */

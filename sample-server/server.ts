@@ -1,5 +1,6 @@
 // The sample server: the JSON API under /json/api/, the pictures under /pictures/, the built app, and a
 // loopback-only control endpoint under /__control/ for tests.
+import { setMaxListeners } from "node:events";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
@@ -175,6 +176,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   const packageCache = new Map<string, Uint8Array>();
   const hanging = new Set<ServerResponse>();
   const closing = new AbortController();
+  // Every answer that waits (a delay, a slow body) listens for the close: as many as requests in flight.
+  setMaxListeners(0, closing.signal);
   let publicUrl = options.publicUrl?.replace(/\/+$/, "") ?? "";
 
   const sleep = (ms: number) =>
