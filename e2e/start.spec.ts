@@ -36,6 +36,28 @@ test.describe("the sign-in page's way to the screen", () => {
     }
   });
 
+  test("the notices the server sent come in the frame that first shows the page built from its answers", async ({ page }) => {
+    // The frame (counted by animation frames) in which each was first in the page.
+    await page.addInitScript(() => {
+      let frame = 0;
+      const tick = () => {
+        frame++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const seen: Record<string, number> = {};
+      Object.assign(window, { firstFrames: seen });
+      const wanted = { page: '[data-testid="login-start"]', notices: '[role="dialog"] [data-testid="notify-item"]' };
+      new MutationObserver(() => {
+        for (const [name, selector] of Object.entries(wanted)) if (!(name in seen) && document.querySelector(selector)) seen[name] = frame;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, server, 1);
+    await expect(page.getByTestId("notify-item").first()).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { firstFrames: Record<string, number> }).firstFrames);
+    expect(frames.notices).toBe(frames.page);
+  });
+
   /** Holds back the app's own code until `release` is called. */
   async function holdScripts(page: Page) {
     let release!: () => void;
