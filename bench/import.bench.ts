@@ -37,7 +37,7 @@ import { line } from "./measure";
 import { rawWays, type TableRows } from "./raw.insert";
 
 const PICTURES = 1000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PICTURE_LATENCY_MS = 10;
 
 setFlagsFromString("--expose-gc");
@@ -82,13 +82,13 @@ const entryNames: Record<string, string> = {
 };
 
 /** The package as the server ships it: pictures by address, no personal codes, a theme's explanation nested. */
-function buildPackage(pictureUrl: (i: number) => string): { bytes: Uint8Array; rows: [string, Record<string, SqlValue>[]][] } {
+function buildPackage(pictureUrl: (i: number) => string): { bytes: Uint8Array; tables: string[]; rowCount: number } {
   const data = generateDataSet();
   const tables: [string, BaseTable[]][] = [...data.tables, [N.tableResultExamServer, data.results], [N.tableResultReadServer, data.readings]];
   let picture = 0;
   const address = () => (picture < PICTURES ? pictureUrl(++picture) : null);
   const zippable = Object.create(null) as Zippable;
-  const stored: [string, Record<string, SqlValue>[]][] = [];
+  let rowCount = 0;
   for (const [table, records] of tables) {
     const objects: Json[] = records.map((record, i) => {
       const row: Json = { ...record.toMap() };
@@ -106,17 +106,11 @@ function buildPackage(pictureUrl: (i: number) => string): { bytes: Uint8Array; r
       return row;
     });
     zippable[entryNames[table]] = new TextEncoder().encode(JSON.stringify(objects));
-    stored.push([table, objects.map(flatRow)]);
+    rowCount += objects.length;
   }
   zippable["group_deleted.json"] = new TextEncoder().encode("[]");
   zippable["date_download.json"] = new TextEncoder().encode(JSON.stringify("2026/04/01 09:00:00"));
-  return { bytes: zipSync(zippable), rows: stored };
-}
-
-/** A package object as the row it becomes (a theme's nested explanation flattened). */
-function flatRow(object: Json): Record<string, SqlValue> {
-  const { [N.themeExplain]: nested, ...rest } = object;
-  return { ...rest, ...(nested as Json | undefined) } as Record<string, SqlValue>;
+  return { bytes: zipSync(zippable), tables: tables.map(([table]) => table), rowCount };
 }
 
 /** A fresh in-memory database and documents folder; `close` frees the engine's memory of both. */
@@ -137,8 +131,12 @@ async function freshWorld() {
   return { db, docs, raw: core.db, close };
 }
 
-/** The same rows by one raw way, one prepared statement per table, one transaction, the same engine. */
-async function rawInsert(rows: TableRows[], way: string): Promise<number> {
+/**
+ * The same rows by one raw way, one prepared statement per table, one transaction, the same engine.
+ * The rows come as the text of their arrays, decoded before the clock starts.
+ */
+async function rawInsert(rowsText: string, way: string): Promise<number> {
+  const rows = JSON.parse(rowsText) as TableRows[];
   const { raw, close } = await freshWorld();
   const store = rawWays[way];
   const t0 = performance.now();
@@ -150,11 +148,15 @@ async function rawInsert(rows: TableRows[], way: string): Promise<number> {
   return time;
 }
 
-/** Stored rows as arrays in column order. */
-function asArrays(rows: Rows): TableRows[] {
-  return rows.map(([table, list]) => {
+/** Stored rows as arrays in column order, as one text (they hold no bytes). */
+function asArraysText(rows: Rows): string {
+  const tables = rows.map(([table, list]): TableRows => {
     const columns = Object.keys(list[0]);
     return { table, columns, rows: list.map((row) => columns.map((c) => row[c] ?? null)) };
+  });
+  return JSON.stringify(tables, (_, value: unknown) => {
+    if (value instanceof Uint8Array) throw new Error("a stored value is bytes, which a text of the rows cannot hold");
+    return value;
   });
 }
 
@@ -253,21 +255,22 @@ export default async function run(): Promise<void> {
   try {
     const url = (i: number) => `${server.url}/pictures/bench-${i}.png`;
     const pkg = buildPackage(url);
-    const rowCount = pkg.rows.reduce((n, [, rows]) => n + rows.length, 0);
+    const { rowCount } = pkg;
     console.log(
       `package: ${mb(pkg.bytes.length)}, ${rowCount} rows (${SIZES.categories} categories, ${SIZES.categories * SIZES.themesPerCategory} themes, ` +
         `${SIZES.categories * SIZES.themesPerCategory * SIZES.termsPerTheme} terms, ${SIZES.staff} staff, ${SIZES.results} results, ${SIZES.readings} ratings), ` +
         `${PICTURES} pictures answered after ${PICTURE_LATENCY_MS} ms each`,
     );
 
-    // The rows as the import stores them, for the raw insert.
-    const { stored } = await importOnce(pkg.bytes, storage, false, pkg.rows.map(([table]) => table));
+    // The rows as the import stores them, for the raw inserts: kept as one text between the raw
+    // runs, so that the imports meet a heap holding what an import holds (a collection traces every
+    // array alive, and 130,000 rows of the bench's own would make the import's collections slower).
+    const rowsText = asArraysText((await importOnce(pkg.bytes, storage, false, pkg.tables)).stored);
     // Imports and raw inserts take turns, so that both meet the same conditions.
     const runs: ImportRun[] = [];
     const wayTimes: Record<string, number[]> = {};
-    const arrays = asArrays(stored);
     for (let i = 0; i < RUNS; i++) {
-      for (const way of Object.keys(rawWays)) (wayTimes[way] ??= []).push(await rawInsert(arrays, way));
+      for (const way of Object.keys(rawWays)) (wayTimes[way] ??= []).push(await rawInsert(rowsText, way));
       runs.push(await importOnce(pkg.bytes, storage, false));
     }
     const [fastest, rawTimes] = Object.entries(wayTimes).reduce((a, b) => (median(b[1]) < median(a[1]) ? b : a));
