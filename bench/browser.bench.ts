@@ -41,6 +41,7 @@ import { alias } from "../vite.config";
 import type { TableRows } from "./raw.insert";
 import type { Timing } from "./measure";
 import { line, report } from "./measure";
+import { nextFrameLaidOut } from "./page.probe";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PICTURE_LATENCY_MS = 10;
@@ -247,13 +248,14 @@ async function importBench(browser: Browser, server: SampleServer): Promise<Impo
 }
 
 /**
- * In the page: `window.paintWatch(selector)` resolves with the time the element was first painted
- * (the animation frame after it appears, plus the task after that frame), and records when it
- * appeared; `window.tapAt` is the time of the latest touch on an element matching `tapSelector`.
+ * In the page: `window.paintWatch(selector)` resolves with the time the first frame that holds the
+ * element was laid out (see `nextFrameLaidOut`), and records when it appeared; `window.tapAt` is
+ * the time of the latest touch.
  */
 const paintProbe = `
+  const laidOut = ${nextFrameLaidOut};
   window.paintWatch = (selector) => new Promise((done) => {
-    const painted = () => requestAnimationFrame(() => setTimeout(() => done({ appeared, painted: performance.now() })));
+    const painted = () => laidOut((at) => done({ appeared, painted: at }));
     let appeared = 0;
     const check = (observer) => {
       if (!document.querySelector(selector)) return false;

@@ -19,6 +19,7 @@ import { build } from "vite";
 import { chromiumPath } from "../e2e/support/chromium";
 import { startSampleServer, type SampleServer } from "../sample-server/server";
 import { line } from "./measure";
+import { nextFrameLaidOut } from "./page.probe";
 
 const out = resolve("bench/out");
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -46,29 +47,19 @@ async function buildPages(): Promise<{ app: string; empty: string }> {
 
 /**
  * Calls the page's `usableAt` binding with the time (ms since navigation) at which the first frame
- * rendered once `ready()` holds has been laid out (a ResizeObserver's first callback runs in that
- * frame, after its layout, before its paint), and with the wall time of that moment (what starts
- * after it is no longer on the way to it). The page's own tasks that run after the frame, such as
- * what it loads once its first screen has painted, are not counted.
- * A text, not a function, so that tsx adds no helpers the page lacks.
+ * built once `ready()` holds has been laid out (see `nextFrameLaidOut`), and with the wall time of
+ * that moment (what starts after it is no longer on the way to it).
  */
 function paintProbe(ready: string): string {
   return `(() => {
     const ready = () => ${ready};
+    const laidOut = ${nextFrameLaidOut};
     let seen = false;
-    const laidOut = () => {
-      const observer = new ResizeObserver(() => {
-        observer.disconnect();
-        const at = performance.now();
-        window.usableAt(String(at), String(performance.timeOrigin + at));
-      });
-      observer.observe(document.documentElement);
-    };
     const check = (observer) => {
       if (seen || !ready()) return;
       seen = true;
       observer.disconnect();
-      laidOut();
+      laidOut((at) => window.usableAt(String(at), String(performance.timeOrigin + at)));
     };
     new MutationObserver((_, observer) => check(observer)).observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
