@@ -1,7 +1,7 @@
 import { chromium } from "playwright";
 import { chromiumPath } from "../e2e/support/chromium";
 import { startSampleServer } from "../sample-server/server";
-const server = await startSampleServer({ port: 0, distDir: "/tmp/marks" });
+const server = await startSampleServer({ port: 0, distDir: "/tmp/marks2" });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
 const rows: Record<string, number>[] = [];
 for (let i = 0; i < 9; i++) {

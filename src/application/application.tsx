@@ -28,8 +28,12 @@ function applicationTheme(): CSSProperties {
   };
 }
 
-/** The app shell takes over: locale, the application binding, the route table, the first route, the back key. */
-function startAppShell(): void {
+/**
+ * The app shell takes over: the application's `DataStorage`, the locale, the application binding,
+ * the route table, the first route, the back key. Runs once, before the root view is first built.
+ */
+export function startAppShell(): void {
+  Get.put(new DataStorage());
   Localizes.locale = parseLocale(deviceLocaleTag());
   appNavigator.start({ pages: Routers.route, initialBinding: new AppBinding(), initialRoute: "/loginScreen" });
   backkeyPort.get().listen(() => void appNavigator.backKey());
@@ -47,10 +51,8 @@ const Shell = observer(function Shell() {
   );
 });
 
-/** The root view. Its state registers the application's `DataStorage` before the first build. */
+/** The root view, once the app shell has started (`startAppShell`). */
 export function Application() {
-  useState(() => Get.put(new DataStorage()));
-  useState(startAppShell);
   const [theme] = useState(applicationTheme);
   return (
     <div className="app-shell" style={theme}>

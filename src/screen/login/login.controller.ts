@@ -17,6 +17,7 @@ import { networkPort, type Connectivity } from "@platform/network/network.port";
 import { vibrationPort } from "@platform/vibration/vibration.port";
 import { TypeAlertPassword } from "@share/constants/type.alert.password";
 import { log } from "@platform/log";
+import { firstScreenFilledDone } from "@platform/page";
 import { util } from "@share/utils/util";
 import { AlertPasswordController } from "@share/widget/alert/alert.password.controller";
 import { AlertPercentDownloadController } from "@share/widget/alert/alert.percent.download.controller";
@@ -100,6 +101,7 @@ export class LoginController extends Controller {
     this.dataStorage.setToken(null).catch(logged("clearing the token"));
     this._initData();
     this.initialLoad = this._checkUserPeriod();
+    void this.initialLoad.then(firstScreenFilledDone, firstScreenFilledDone);
     this._clearStaffSetting();
   }
 
