@@ -52,6 +52,20 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   const p = DOMPurify();
+  // Read once, not at every text (the policy's empty markup is made here, while sanitising).
+  p.setConfig({
+    TRUSTED_TYPES_POLICY: htmlPolicy,
+    RETURN_TRUSTED_TYPE: true,
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: allowedAttributes,
+    ALLOWED_URI_REGEXP: allowedUri,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    FORBID_TAGS: ["style", "script", "iframe", "frame", "object", "embed", "form", "svg", "math", "template", "base", "link", "meta"],
+    FORBID_ATTR: ["srcset", "action", "formaction", "xlink:href"],
+    KEEP_CONTENT: true,
+  });
   p.addHook("afterSanitizeAttributes", (node) => {
     if (!(node instanceof Element)) return;
     // Inline styles and spacing attributes keep only what stays inside the view and fetches nothing.
@@ -85,17 +99,5 @@ export function sanitizeHtml(html: string | null | undefined): SafeHtml {
 }
 
 function purify(html: string): SafeHtml {
-  return instance().sanitize(html, {
-    TRUSTED_TYPES_POLICY: htmlPolicy,
-    RETURN_TRUSTED_TYPE: true,
-    ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: allowedAttributes,
-    ALLOWED_URI_REGEXP: allowedUri,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    FORBID_TAGS: ["style", "script", "iframe", "frame", "object", "embed", "form", "svg", "math", "template", "base", "link", "meta"],
-    FORBID_ATTR: ["srcset", "action", "formaction", "xlink:href"],
-    KEEP_CONTENT: true,
-  });
+  return instance().sanitize(html);
 }
