@@ -89,8 +89,10 @@ test("by keyboard alone: the notices, the pickers, the personal code, and an exa
   await openApp(page, server, 1);
   const notices = page.getByTestId("alert-notify-system");
   await expect(notices).toBeVisible();
-  // The notices take the focus and keep it: Tab and Shift+Tab find no way out of them.
+  // The notices take the focus and keep it: Tab and Shift+Tab find no way out of them. Their card
+  // holds it first, not the first link of a message.
   await expect.poll(() => holdsFocus(dialog(page))).toBe(true);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("alert-notify-system");
   for (const key of ["Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
     await page.keyboard.press(key);
     expect(await holdsFocus(dialog(page))).toBe(true);

@@ -38,7 +38,7 @@ function ItemListNotify({ item }: { item: NotifyItem }) {
 export const AlertNotifyFromSystem = observer(function AlertNotifyFromSystem({ list }: { list: readonly NotifyItem[] }) {
   const titleId = useDialogTitleId();
   return (
-    <DialogBox testId="alert-notify-system" radius={15} style={{ alignItems: "center", padding: "20px 16px" }}>
+    <DialogBox testId="alert-notify-system" focusSelf radius={15} style={{ alignItems: "center", padding: "20px 16px" }}>
       <div style={{ borderBottom: `4px solid ${AppColors.blue.css}`, paddingBottom: 5 }}>
         <TextCustom text={util.getLocalize("notify")} align="center" style={AppStyles.typeBold22({ size: 22, color: AppColors.blue })} id={titleId} />
       </div>

@@ -11,14 +11,19 @@ interface DialogBoxProps {
   style?: CSSProperties;
   testId?: string;
   onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  /** The card itself takes the focus when the dialog opens, not the first link of its text: a dialog to read. */
+  focusSelf?: boolean;
 }
 
 /** The card of a shared dialog, centred by the navigator, 40 clear of the sides and 24 of top and bottom. */
-export function DialogBox({ children, background = AppColors.white.css, radius = 15, style, testId, onKeyDown }: DialogBoxProps) {
+export function DialogBox({ children, background = AppColors.white.css, radius = 15, style, testId, onKeyDown, focusSelf = false }: DialogBoxProps) {
   return (
     <div
       data-testid={testId}
       onKeyDown={onKeyDown}
+      tabIndex={focusSelf ? -1 : undefined}
+      data-autofocus={focusSelf || undefined}
+      data-focus-self={focusSelf || undefined}
       style={{
         background,
         borderRadius: radius,
