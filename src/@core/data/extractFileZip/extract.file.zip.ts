@@ -29,7 +29,7 @@ import { log } from "@platform/log";
 import { DecodeError, isJsonMap, type JsonMap } from "@share/utils/map.reader";
 import { util } from "@share/utils/util";
 import { clearStaging, ImportFiles } from "./import.files";
-import { entryBytes, entryJson, entryObjects, listEntries, PackageError, type PackageEntry } from "./package.archive";
+import { entryBytes, entryJson, entryLists, listEntries, PackageError, type PackageEntry } from "./package.archive";
 import { limiter, settledAll } from "./tasks";
 
 interface ReadAndSaveOptions {
@@ -251,7 +251,7 @@ export class ExtractFileZip {
       prepared.push(item);
       if (isBarrier(entry)) stretch++;
       else if (isPdf(entry.name)) {
-        item.staged = staging.run(() => files.stage(entryBytes(bytes, entry)));
+        item.staged = staging.run(async () => files.stage(await entryBytes(bytes, entry)));
         this._stagings.push(item.staged);
       } else if (spec?.pictures) wanted.push({ item, stretch, spec });
     }
@@ -308,13 +308,15 @@ export class ExtractFileZip {
   private async _pictureObjects(bytes: Uint8Array, entry: PackageEntry, spec: ListSpec, sliced: boolean): Promise<PictureObject[]> {
     const found: PictureObject[] = [];
     let index = 0;
-    for (const object of entryObjects(bytes, entry)) {
-      if (sliced && index > 0 && index % BATCH === 0) await nextTask();
-      const where = `${entry.name}[${index}]`;
-      if (spec.table === P.tableCategory) this._pdfPath(object, where);
-      const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
-      if (addresses.some((a) => a !== null && a !== "")) found.push({ index, addresses });
-      index++;
+    for await (const list of entryLists(bytes, entry)) {
+      for (const object of list) {
+        if (sliced && index > 0 && index % BATCH === 0) await nextTask();
+        const where = `${entry.name}[${index}]`;
+        if (spec.table === P.tableCategory) this._pdfPath(object, where);
+        const addresses = spec.pictures!.map((field) => this._pictureSlot(object, field, where).address);
+        if (addresses.some((a) => a !== null && a !== "")) found.push({ index, addresses });
+        index++;
+      }
     }
     return found;
   }
@@ -398,7 +400,7 @@ export class ExtractFileZip {
     const spec = lists.get(entry.name);
     if (!spec) {
       // An entry of no table must still hold a JSON list.
-      if (!Array.isArray(entryJson(bytes, entry))) throw new PackageError(`${entry.name}: not a list`);
+      if (!Array.isArray(await entryJson(bytes, entry))) throw new PackageError(`${entry.name}: not a list`);
       return;
     }
     // Batches are handed to the database as they are read, a few of them unanswered at most; the
@@ -416,24 +418,26 @@ export class ExtractFileZip {
     const { shape } = spec;
     const category = spec.table === P.tableCategory;
     try {
-      for (const object of entryObjects(bytes, entry)) {
-        if (spec.pictures) {
-          const where = `${entry.name}[${index}]`;
-          const own = pictures?.get(index);
-          spec.pictures.forEach((field, f) => {
-            const slot = this._pictureSlot(object, field, where);
-            slot.holder[slot.key] = own?.[f] ?? "";
-          });
-          if (category) {
-            const pdf = this._pdfPath(object, where);
-            if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+      for await (const list of entryLists(bytes, entry)) {
+        for (const object of list) {
+          if (spec.pictures) {
+            const where = `${entry.name}[${index}]`;
+            const own = pictures?.get(index);
+            spec.pictures.forEach((field, f) => {
+              const slot = this._pictureSlot(object, field, where);
+              slot.holder[slot.key] = own?.[f] ?? "";
+            });
+            if (category) {
+              const pdf = this._pdfPath(object, where);
+              if (pdf !== null) object[P.pdfFile] = `${dir}/${pdf}`;
+            }
           }
-        }
-        batch.push(shape.read(object));
-        index++;
-        if (batch.length === BATCH) {
-          await store(batch);
-          batch = [];
+          batch.push(shape.read(object));
+          index++;
+          if (batch.length === BATCH) {
+            await store(batch);
+            batch = [];
+          }
         }
       }
       if (batch.length > 0) await store(batch);
@@ -459,25 +463,27 @@ export class ExtractFileZip {
   private async _storeDate(tx: SqlDatabase, bytes: Uint8Array, entry: PackageEntry, userId: number | null | undefined): Promise<void> {
     const customer = userId ?? this.dataStorage.getUserId();
     if (customer !== null && !Number.isSafeInteger(customer)) throw new PackageError("the customer id is no whole number");
-    const date = entryJson(bytes, entry);
+    const date = await entryJson(bytes, entry);
     if (date !== null && typeof date !== "string") throw new PackageError(`${entry.name}: not a text`);
     await tx.insertRowTable(new DateDownloadTable(customer, date), P.tableDateDownload);
   }
 
   private async _applyDeletions(tx: SqlDatabase, bytes: Uint8Array, entry: PackageEntry, files: ImportFiles): Promise<void> {
     let i = -1;
-    for (const item of entryObjects(bytes, entry)) {
-      i++;
-      const code = item[P.tableName];
-      const rowId = item[P.rowId];
-      const target = typeof code === "number" ? deletionTables.get(code) : undefined;
-      if (!target) throw new PackageError(`${entry.name}[${i}]: no table has the code ${JSON.stringify(code)}`);
-      if (typeof rowId !== "number" || !Number.isSafeInteger(rowId)) throw new PackageError(`${entry.name}[${i}]: "row_id" is no whole number`);
-      if (target.files.length > 0) {
-        const [row] = await tx.getDataById(rowId, target.table);
-        if (row) for (const path of this._deletedFiles(target, row)) files.remove(path);
+    for await (const list of entryLists(bytes, entry)) {
+      for (const item of list) {
+        i++;
+        const code = item[P.tableName];
+        const rowId = item[P.rowId];
+        const target = typeof code === "number" ? deletionTables.get(code) : undefined;
+        if (!target) throw new PackageError(`${entry.name}[${i}]: no table has the code ${JSON.stringify(code)}`);
+        if (typeof rowId !== "number" || !Number.isSafeInteger(rowId)) throw new PackageError(`${entry.name}[${i}]: "row_id" is no whole number`);
+        if (target.files.length > 0) {
+          const [row] = await tx.getDataById(rowId, target.table);
+          if (row) for (const path of this._deletedFiles(target, row)) files.remove(path);
+        }
+        await tx.deleteRow(rowId, target.table);
       }
-      await tx.deleteRow(rowId, target.table);
     }
   }
 

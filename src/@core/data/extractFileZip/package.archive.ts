@@ -1,6 +1,5 @@
-import { Inflate } from "fflate";
 import { isUnsafeName } from "@platform/documents/documents.port";
-import type { JsonMap } from "@share/utils/map.reader";
+import { isJsonMap, type JsonMap } from "@share/utils/map.reader";
 
 /** A content package that cannot be imported as it stands. */
 export class PackageError extends Error {
@@ -140,8 +139,12 @@ export function listEntries(bytes: Uint8Array): PackageEntry[] {
   return entries;
 }
 
-/** The uncompressed bytes of one entry, piece by piece, read from its own place in the archive. */
-function* entryChunks(bytes: Uint8Array, entry: PackageEntry): Generator<Uint8Array> {
+/**
+ * The uncompressed bytes of one entry, piece by piece, read from its own place in the archive. The
+ * platform's decompressor does the work (off this thread where it can); it is handed the compressed
+ * bytes a slice at a time, as it asks for them.
+ */
+async function* entryChunks(bytes: Uint8Array, entry: PackageEntry): AsyncGenerator<Uint8Array> {
   const start = dataStart(bytes, entry.header);
   const data = bytes.subarray(start, start + entry.size);
   if (entry.method === 0) {
@@ -150,26 +153,45 @@ function* entryChunks(bytes: Uint8Array, entry: PackageEntry): Generator<Uint8Ar
   }
   const cannot = (e?: unknown) => new PackageError(`${entry.name}: cannot be uncompressed${e === undefined ? "" : ` (${failureText(e)})`}`);
   if (entry.method !== 8) throw cannot(`unknown compression type ${entry.method}`);
-  const out: Uint8Array[] = [];
-  let done = false;
-  const inflate = new Inflate((chunk, final) => {
-    if (chunk.length > 0) out.push(chunk);
-    if (final) done = true;
-  });
-  for (let at = 0; at < data.length || at === 0; at += SLICE) {
-    try {
-      inflate.push(data.subarray(at, at + SLICE), at + SLICE >= data.length);
-    } catch (e) {
-      throw cannot(e);
+  let at = 0;
+  // The package's bytes lie in an ArrayBuffer of their own, never a shared one.
+  const source = data as Uint8Array<ArrayBuffer>;
+  const compressed = new ReadableStream<BufferSource>(
+    {
+      pull(controller) {
+        if (at >= source.length) controller.close();
+        else controller.enqueue(source.subarray(at, (at += SLICE)));
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const reader = compressed.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
+  let ended = false;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (e) {
+        ended = true;
+        throw cannot(e);
+      }
+      if (next.done) {
+        ended = true;
+        return;
+      }
+      yield next.value;
     }
-    while (out.length > 0) yield out.shift()!;
+  } finally {
+    // A reader that stopped early (a list that failed) leaves nothing running.
+    if (!ended) await reader.cancel().catch(() => undefined);
   }
-  if (!done) throw cannot();
 }
 
 /** The uncompressed bytes of one entry in one piece. */
-export function entryBytes(bytes: Uint8Array, entry: PackageEntry): Uint8Array {
-  const chunks = [...entryChunks(bytes, entry)];
+export async function entryBytes(bytes: Uint8Array, entry: PackageEntry): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of entryChunks(bytes, entry)) chunks.push(chunk);
   return joined(chunks);
 }
 
@@ -184,8 +206,8 @@ function parseJson(data: Uint8Array, where: string): unknown {
 }
 
 /** The entry's JSON value, read whole (small entries). */
-export function entryJson(bytes: Uint8Array, entry: PackageEntry): unknown {
-  return parseJson(entryBytes(bytes, entry), entry.name);
+export async function entryJson(bytes: Uint8Array, entry: PackageEntry): Promise<unknown> {
+  return parseJson(await entryBytes(bytes, entry), entry.name);
 }
 
 const enum Byte {
@@ -273,27 +295,108 @@ function scanPiece(scan: ListScan, chunk: Uint8Array): { runStart: number; runEn
   return { runStart, runEnd, openStart };
 }
 
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * Where the first object of `text` begins, `text` starting where the scan stands: between two
+ * items or at the start of an object; -1 when anything else comes first.
+ */
+function objectsStart(scan: ListScan, text: Uint8Array): number {
+  let i = 0;
+  if (scan.depth === 0) {
+    const expected = scan.state === "start" ? Byte.OpenBracket : scan.state === "after" ? Byte.Comma : null;
+    if (scan.state === "end") return -1;
+    while (i < text.length && isSpace(text[i])) i++;
+    if (expected !== null) {
+      if (text[i] !== expected) return -1;
+      i++;
+      while (i < text.length && isSpace(text[i])) i++;
+    }
+  }
+  return text[i] === Byte.OpenBrace ? i : -1;
+}
+
+/**
+ * The objects from `from` to the last "}" of `text`, when they are whole objects; null otherwise.
+ * Such a text parses only when that "}" ends an item of the list (one inside a text or a nested
+ * object leaves a text or an object open), so no scan is needed where it does.
+ */
+function wholeObjects(text: Uint8Array, from: number): { list: JsonMap[]; end: number } | null {
+  const end = text.lastIndexOf(Byte.CloseBrace) + 1;
+  if (end <= from) return null;
+  let list: unknown;
+  try {
+    list = JSON.parse(utf8.decode(joined([OPEN, text.subarray(from, end), CLOSE])));
+  } catch {
+    return null;
+  }
+  return Array.isArray(list) && list.every(isJsonMap) ? { list, end } : null;
+}
+
+/** Bytes of an unfinished object up to which a piece is first tried as whole objects. */
+const QUICK_CARRY = 64 * 1024;
+
 /**
  * The objects of an entry holding a JSON list of objects, as the entry is uncompressed, so that a
  * long list is never held whole: the complete objects of each uncompressed piece are parsed
- * together. Fails for a value that is no list, an item that is no object and text that is no
- * valid JSON.
+ * together and come as one list. A piece is first parsed up to its last "}"; where that is no
+ * item's end, the piece is scanned for it. Fails for a value that is no list, an item that is no
+ * object and text that is no valid JSON.
  */
-export function* entryObjects(bytes: Uint8Array, entry: PackageEntry): Generator<JsonMap> {
+export async function* entryLists(bytes: Uint8Array, entry: PackageEntry): AsyncGenerator<JsonMap[]> {
   const scan: ListScan = { state: "start", depth: 0, inString: false, escaped: false, count: 0, error: null };
-  /** The start of an object not yet complete, from earlier pieces. */
+  /** The text not yet yielded from earlier pieces: the start of an unfinished object when scanned. */
   let carry: Uint8Array[] = [];
-  for (const chunk of entryChunks(bytes, entry)) {
-    const { runStart, runEnd, openStart } = scanPiece(scan, chunk);
+  let carried = 0;
+  /** Whether the scan has read `carry` (else it stands where `carry` begins). */
+  let scanned = true;
+  const scanText = (text: Uint8Array): JsonMap[] | null => {
+    const { runStart, runEnd, openStart } = scanPiece(scan, text);
     if (scan.error) throw new PackageError(`${entry.name}: ${scan.error}`);
+    let list: JsonMap[] | null = null;
     if (runEnd >= 0) {
-      const text = joined([OPEN, ...carry, chunk.subarray(Math.max(runStart, 0), runEnd), CLOSE]);
+      list = parseJson(joined([OPEN, ...carry, text.subarray(Math.max(runStart, 0), runEnd), CLOSE]), entry.name) as JsonMap[];
       carry = [];
-      yield* parseJson(text, entry.name) as JsonMap[];
+      carried = 0;
     }
-    if (scan.depth > 0) carry.push(chunk.slice(openStart));
+    if (scan.depth > 0) {
+      const open = text.slice(openStart);
+      carry.push(open);
+      carried += open.length;
+    }
+    scanned = true;
+    return list;
+  };
+  for await (const chunk of entryChunks(bytes, entry)) {
+    if (carried <= QUICK_CARRY) {
+      const text = carried > 0 ? joined([...carry, chunk]) : chunk;
+      const from = objectsStart(scan, text);
+      const whole = from >= 0 ? wholeObjects(text, from) : null;
+      if (whole) {
+        Object.assign(scan, { state: "after", depth: 0, inString: false, escaped: false, count: scan.count + whole.list.length });
+        const rest = text.slice(whole.end);
+        [carry, carried, scanned] = [[rest], rest.length, false];
+        yield whole.list;
+        continue;
+      }
+      if (!scanned) {
+        // The scan stands where the carried text begins: it reads that text with the piece.
+        carry = [];
+        carried = 0;
+        const list = scanText(text);
+        if (list) yield list;
+        continue;
+      }
+    }
+    const list = scanText(chunk);
+    if (list) yield list;
   }
-  if (scan.state !== "end") throw new PackageError(`${entry.name}: ${scan.state === "start" ? "not a list" : "not valid JSON"}`);
+  if (!scanned) {
+    const rest = joined(carry);
+    carry = [];
+    scanText(rest);
+  }
+  if (scan.state !== "end" || scan.depth > 0) throw new PackageError(`${entry.name}: ${scan.state === "start" ? "not a list" : "not valid JSON"}`);
 }
 
 const OPEN = new Uint8Array([Byte.OpenBracket]);
