@@ -167,20 +167,24 @@ async function* entryChunks(bytes: Uint8Array, entry: PackageEntry): AsyncGenera
   );
   const reader = compressed.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
   let ended = false;
+  let next = reader.read();
   try {
     for (;;) {
-      let next: ReadableStreamReadResult<Uint8Array>;
+      let piece: ReadableStreamReadResult<Uint8Array>;
       try {
-        next = await reader.read();
+        piece = await next;
       } catch (e) {
         ended = true;
         throw cannot(e);
       }
-      if (next.done) {
+      if (piece.done) {
         ended = true;
         return;
       }
-      yield next.value;
+      // The next piece is uncompressed while this one is read.
+      next = reader.read();
+      next.catch(() => undefined);
+      yield piece.value;
     }
   } finally {
     // A reader that stopped early (a list that failed) leaves nothing running.
