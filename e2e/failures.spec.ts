@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import type { Fault } from "../sample-server/control";
 import type { SampleServer } from "../sample-server/server";
 import { openApp, pickInWheel, routeOnTop, startBuiltAppServer } from "./support/app.server";
+import { PERSONS_PACE } from "./support/finger";
 
 /**
  * A server that hangs or no longer takes the token never leaves the member stuck. The build's JSON
@@ -38,7 +39,7 @@ const typeCode = async (page: Page, code: string) => {
 async function dismissMessages(page: Page): Promise<void> {
   const messages = page.getByTestId("alert-notify-system");
   await expect(messages).toBeVisible();
-  await page.waitForTimeout(350);
+  await page.waitForTimeout(PERSONS_PACE);
   await page.touchscreen.tap(5, 5);
   await expect(messages).toHaveCount(0);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, pickInWheel, routeOnTop, sharedAppServer, signInWithCode } from "./support/app.server";
-import { centreOf, doubleTap, drag, twoTaps } from "./support/finger";
+import { centreOf, doubleTap, drag, PERSONS_PACE, twoTaps } from "./support/finger";
 
 // Swipes and drags as a member's finger makes them, on the sample server's content.
 
@@ -150,8 +150,6 @@ test.describe("at 360x640", () => {
 
 // One tap, one move: the second tap of a double tap never reaches what the first one brought.
 const DOUBLE_TAPS = [60, 120];
-/** A tap at a person's pace after the one before. */
-const PERSONS_PACE = 350;
 const reportDialog = (page: Page) => page.getByTestId("report-page");
 const keypad = (page: Page) => page.getByTestId("alert-password");
 const questionNumber = async (page: Page) => Number((await onTop(page).getByTestId("question-number").textContent())!.replace(/\D/g, ""));

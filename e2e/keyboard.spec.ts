@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, routeOnTop, sharedAppServer } from "./support/app.server";
+import { PERSONS_PACE } from "./support/finger";
 
 // Without a finger: a keyboard alone, and a screen reader's clicks on controls found by their role and
 // name, through the sign-in with a personal code and an examination to its certificate.
@@ -62,7 +63,10 @@ async function certificateReading(page: Page): Promise<string> {
   return (await certificate.ariaSnapshot()).replace(/[\s-]|text:/g, "");
 }
 
-/** Opens the sign-in page, closes the notices by the back key, picks 本店 and 山田 太郎 by clicks, and starts. */
+/**
+ * Opens the sign-in page, closes the notices by the back key, picks 本店 and 山田 太郎 by clicks, and
+ * starts; a click that follows one that opened or closed a sheet comes at a person's pace.
+ */
 async function chooseByClicks(page: Page): Promise<void> {
   await openApp(page, server, 1);
   await expect(page.getByTestId("alert-notify-system")).toBeVisible();
@@ -73,11 +77,13 @@ async function chooseByClicks(page: Page): Promise<void> {
     [/利用者選択/, "山田 太郎"],
   ] as const) {
     await button(page, box).click();
+    await page.waitForTimeout(PERSONS_PACE);
     await page.getByRole("option", { name, exact: true }).click();
     await expect(page.getByRole("option", { name, exact: true })).toHaveAttribute("aria-selected", "true");
     await button(dialog(page), "選択").click();
     await expect(page.getByTestId("picker-sheet")).toHaveCount(0);
     await expect(button(page, new RegExp(name))).toBeFocused();
+    await page.waitForTimeout(PERSONS_PACE);
   }
   await button(page, "スタート").click();
 }

@@ -4,6 +4,12 @@ import type { Locator, Page } from "@playwright/test";
  * A finger on the phone's touch screen, through the DevTools protocol: drags go down, move in
  * several steps a frame apart and lift, as a swipe does; taps land at an element's centre.
  */
+/**
+ * A tap at a person's pace after the one before: past the window in which the app takes a tap for
+ * the second of a double tap and holds it off what the first one brought.
+ */
+export const PERSONS_PACE = 350;
+
 export interface Point {
   x: number;
   y: number;
