@@ -237,6 +237,8 @@ interface ListScan {
   error: string | null;
 }
 
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
 /** True when the backslashes right before `end` (back to `from`, where no escape is open) are an odd run. */
 function oddBackslashes(chunk: Uint8Array, from: number, end: number): boolean {
   let k = end - 1;
@@ -281,7 +283,7 @@ function scanPiece(scan: ListScan, chunk: Uint8Array): { runStart: number; runEn
       }
       continue;
     }
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) continue;
+    if (isSpace(c)) continue;
     if (state === "start" && c === Byte.OpenBracket) state = "first";
     else if ((state === "first" || state === "item") && c === Byte.OpenBrace) {
       depth = 1;
@@ -299,8 +301,6 @@ function scanPiece(scan: ListScan, chunk: Uint8Array): { runStart: number; runEn
   return { runStart, runEnd, openStart };
 }
 
-const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-
 /**
  * Where the first object of `text` begins, `text` starting where the scan stands: between two
  * items or at the start of an object; -1 when anything else comes first.
@@ -308,8 +308,8 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
 function objectsStart(scan: ListScan, text: Uint8Array): number {
   let i = 0;
   if (scan.depth === 0) {
-    const expected = scan.state === "start" ? Byte.OpenBracket : scan.state === "after" ? Byte.Comma : null;
     if (scan.state === "end") return -1;
+    const expected = scan.state === "start" ? Byte.OpenBracket : scan.state === "after" ? Byte.Comma : null;
     while (i < text.length && isSpace(text[i])) i++;
     if (expected !== null) {
       if (text[i] !== expected) return -1;
@@ -351,7 +351,6 @@ export async function* entryLists(bytes: Uint8Array, entry: PackageEntry): Async
   const scan: ListScan = { state: "start", depth: 0, inString: false, escaped: false, count: 0, error: null };
   /** The text not yet yielded from earlier pieces: the start of an unfinished object when scanned. */
   let carry: Uint8Array[] = [];
-  let carried = 0;
   /** Whether the scan has read `carry` (else it stands where `carry` begins). */
   let scanned = true;
   const scanText = (text: Uint8Array): JsonMap[] | null => {
@@ -361,32 +360,27 @@ export async function* entryLists(bytes: Uint8Array, entry: PackageEntry): Async
     if (runEnd >= 0) {
       list = parseJson(joined([OPEN, ...carry, text.subarray(Math.max(runStart, 0), runEnd), CLOSE]), entry.name) as JsonMap[];
       carry = [];
-      carried = 0;
     }
-    if (scan.depth > 0) {
-      const open = text.slice(openStart);
-      carry.push(open);
-      carried += open.length;
-    }
+    if (scan.depth > 0) carry.push(text.slice(openStart));
     scanned = true;
     return list;
   };
   for await (const chunk of entryChunks(bytes, entry)) {
-    if (carried <= QUICK_CARRY) {
-      const text = carried > 0 ? joined([...carry, chunk]) : chunk;
+    // Text the scan has not read is at most one piece: it is always read here.
+    if (!scanned || carry.reduce((n, piece) => n + piece.length, 0) <= QUICK_CARRY) {
+      const text = carry.length > 0 ? joined([...carry, chunk]) : chunk;
       const from = objectsStart(scan, text);
       const whole = from >= 0 ? wholeObjects(text, from) : null;
       if (whole) {
         Object.assign(scan, { state: "after", depth: 0, inString: false, escaped: false, count: scan.count + whole.list.length });
         const rest = text.slice(whole.end);
-        [carry, carried, scanned] = [[rest], rest.length, false];
+        [carry, scanned] = [[rest], false];
         yield whole.list;
         continue;
       }
       if (!scanned) {
         // The scan stands where the carried text begins: it reads that text with the piece.
         carry = [];
-        carried = 0;
         const list = scanText(text);
         if (list) yield list;
         continue;
@@ -398,7 +392,8 @@ export async function* entryLists(bytes: Uint8Array, entry: PackageEntry): Async
   if (!scanned) {
     const rest = joined(carry);
     carry = [];
-    scanText(rest);
+    const list = scanText(rest);
+    if (list) yield list;
   }
   if (scan.state !== "end" || scan.depth > 0) throw new PackageError(`${entry.name}: ${scan.state === "start" ? "not a list" : "not valid JSON"}`);
 }
