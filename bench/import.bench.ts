@@ -2,15 +2,17 @@
  * The content import of a large package: the data-store benchmark's data set as the server
  * ships it, with 1,000 pictures of about 20 KB served by the sample server.
  * - total time of `readAndSaveData`;
- * - the rows phase (the import's one transaction) beside a raw insert of the same rows, one
- *   prepared statement per table in one transaction, in the same engine (target ≤ 1.3x); the
- *   rows are those a first import stored, read back from its tables, so that both write the same
- *   values (local picture paths, "" for a picture the object has none of);
+ * - the rows phase (the import's one transaction, after the pictures) beside a raw insert of the
+ *   same rows, one prepared statement per table in one transaction, in the same engine (target
+ *   ≤ 1.3x); the database runs on a worker thread of its own, as the app's does in the browser, and
+ *   so does each raw insert; the rows are those a first import stored, read back from its tables,
+ *   so that both write the same values (local picture paths, "" for a picture the object has none of);
  * - the picture phase beside the same fetches one at a time (target ≥ 4x faster); the sample
  *   server runs in a process of its own and answers each picture after 10 ms, as a network would;
- * - peak memory beside the package size (target < 3x): the live memory (measured after a
- *   collection) at every batch insert and every 50th picture, above the start, with the engine's
- *   in-memory database file left out (in the browser it lives on disk).
+ * - peak memory beside the package size (target < 3x): the live memory of the import's thread
+ *   (measured after a collection) at every batch insert and every 50th picture, above the start;
+ *   the database thread, which holds the in-memory database file, is left out (in the browser the
+ *   file lives on disk).
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { setFlagsFromString } from "node:v8";
@@ -25,7 +27,8 @@ import { clockPort } from "@platform/clock/clock.port";
 import { MemoryClock } from "@platform/clock/clock.memory";
 import { documentsPort } from "@platform/documents/documents.port";
 import { TempFolderDocuments } from "@platform/documents/documents.folder";
-import { loadEngine, MemorySqlite } from "@platform/sqlite/sqlite.memory";
+import { ThreadSqlite, typeScriptThread } from "@platform/sqlite/sqlite.thread";
+import { createTableStatement, dbSchema } from "@core/data/local/sql/property/db.schema";
 import { sqlitePort } from "@platform/sqlite/sqlite.port";
 import { storagePort } from "@platform/storage/storage.port";
 import { MemoryKeyValueStore } from "@platform/storage/storage.memory";
@@ -35,6 +38,7 @@ import { util } from "@share/utils/util";
 import { generateDataSet, SIZES } from "./generate-data";
 import { line } from "./measure";
 import { rawWays, type TableRows } from "./raw.insert";
+import type { RawRun } from "./raw.thread";
 
 const PICTURES = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -113,39 +117,38 @@ function buildPackage(pictureUrl: (i: number) => string): { bytes: Uint8Array; t
   return { bytes: zipSync(zippable), tables: tables.map(([table]) => table), rowCount };
 }
 
-/** A fresh in-memory database and documents folder; `close` frees the engine's memory of both. */
+/**
+ * A fresh database on a thread of its own (as the app runs it: the import's reading and parsing go
+ * on while the batches before are stored) and a fresh documents folder.
+ */
 async function freshWorld() {
-  const sqlite = new MemorySqlite();
-  sqlitePort.install(sqlite);
+  sqlitePort.install(new ThreadSqlite());
   await SqlDatabase.resetForTest();
   const db = new SqlDatabase();
   await db.initDB();
   const docs = await TempFolderDocuments.create("import-bench-");
   documentsPort.install(docs);
-  const core = sqlite.file(db.fileName)!;
   const close = async () => {
     await SqlDatabase.resetForTest();
-    core.close();
     await docs.dispose();
   };
-  return { db, docs, raw: core.db, close };
+  return { db, close };
 }
 
 /**
- * The same rows by one raw way, one prepared statement per table, one transaction, the same engine.
- * The rows come as the text of their arrays, decoded before the clock starts.
+ * The same rows by one raw way, one prepared statement per table, one transaction, the same engine,
+ * on a thread of its own. The rows come as the text of their arrays, decoded before the clock starts.
  */
-async function rawInsert(rowsText: string, way: string): Promise<number> {
-  const rows = JSON.parse(rowsText) as TableRows[];
-  const { raw, close } = await freshWorld();
-  const store = rawWays[way];
-  const t0 = performance.now();
-  raw.exec("BEGIN IMMEDIATE");
-  for (const table of rows) store(raw, table);
-  raw.exec("COMMIT");
-  const time = performance.now() - t0;
-  await close();
-  return time;
+function rawInsert(rowsText: string, way: string): Promise<number> {
+  const run: RawRun = { createStatements: dbSchema.map(createTableStatement), rowsText, way };
+  const thread = typeScriptThread(new URL("./raw.thread.ts", import.meta.url), "raw insert", run);
+  return new Promise((resolve, reject) => {
+    thread.once("message", (time: number) => {
+      resolve(time);
+      void thread.terminate();
+    });
+    thread.once("error", reject);
+  });
 }
 
 /** Stored rows as arrays in column order, as one text (they hold no bytes). */
@@ -177,8 +180,7 @@ type Rows = [string, Record<string, SqlValue>[]][];
  * timed); `stored` names tables whose rows are read back after the import, in insertion order.
  */
 async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean, stored: string[] = []): Promise<ImportRun & { stored: Rows }> {
-  const engine = await loadEngine();
-  const { db, raw, close } = await freshWorld();
+  const { db, close } = await freshWorld();
   const result: ImportRun & { stored: Rows } = { total: 0, rows: 0, pictures: 0, peak: 0, stored: [] };
   let first = Infinity;
   let last = 0;
@@ -188,14 +190,12 @@ async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean
     collect();
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  const wasmBefore = engine.wasm.heap8u().byteLength;
   const before = process.memoryUsage();
   const sample = () => {
     if (!live) return;
     collect();
     const m = process.memoryUsage();
-    const wasmGrowth = engine.wasm.heap8u().byteLength - wasmBefore;
-    const used = m.heapUsed + m.external - wasmGrowth - (before.heapUsed + before.external);
+    const used = m.heapUsed + m.external - (before.heapUsed + before.external);
     result.peak = Math.max(result.peak, used);
   };
   const timed = Object.create(db) as SqlDatabase;
@@ -232,11 +232,13 @@ async function importOnce(bytes: Uint8Array, storage: DataStorage, live: boolean
     const extract = new ExtractFileZip();
     extract.sqlDatabase = timed;
     extract.dataStorage = storage;
+    // Pictures first, then the transaction: its time is the rows' alone.
+    extract.overlapPictures = false;
     const t0 = performance.now();
     if (!(await extract.readAndSaveData(bytes, { clearServerResults: true }))) throw new Error("the import failed");
     result.total = performance.now() - t0;
     result.pictures = last - first;
-    for (const table of stored) result.stored.push([table, raw.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`) as Record<string, SqlValue>[]]);
+    for (const table of stored) result.stored.push([table, ((await db.getData(`SELECT * FROM ${table} ORDER BY rowid`)) ?? []) as Record<string, SqlValue>[]]);
     return result;
   } finally {
     util.createFileImage = fetchPicture;
