@@ -148,6 +148,7 @@ function rawInsert(rowsText: string, way: string): Promise<number> {
       void thread.terminate();
     });
     thread.once("error", reject);
+    thread.once("exit", (code) => reject(new Error(`the raw insert's thread ended (${code}) without its time`)));
   });
 }
 
