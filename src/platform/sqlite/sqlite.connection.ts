@@ -42,6 +42,8 @@ class ThreadConnection implements SqliteConnection {
         else p.reject(new Error(res.error));
       },
       (message) => {
+        // A thread that fails may say so more than once (an error, then its end): the first reason stays.
+        if (this.broken) return;
         this.broken = new Error(`database worker failed: ${message}`);
         for (const p of this.pending.values()) p.reject(this.broken);
         this.pending.clear();
